@@ -1,0 +1,61 @@
+import { EventEmitter } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { APP_NAME } from './app-folders.ts';
+import { isPackaged } from './build-mode.ts';
+
+const packageJson = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string };
+
+interface AppEvents {
+  'window-all-closed': [];
+  activate: [];
+  'before-quit': [];
+  quit: [exitCode: number];
+}
+
+/**
+ * The application lifecycle of the host: readiness, identity and quitting. The host is a plain
+ * Node.js process, so it is ready as soon as the event loop runs.
+ */
+class Application extends EventEmitter<AppEvents> {
+  readonly isPackaged = isPackaged;
+  private name = APP_NAME;
+  private userModelId = '';
+  private quitting = false;
+
+  whenReady(): Promise<void> {
+    return new Promise((resolve) => setImmediate(resolve));
+  }
+
+  getVersion(): string {
+    return packageJson.version;
+  }
+
+  getName(): string {
+    return this.name;
+  }
+
+  setName(name: string): void {
+    this.name = name;
+    process.title = name;
+  }
+
+  setAppUserModelId(id: string): void {
+    this.userModelId = id;
+  }
+
+  getAppUserModelId(): string {
+    return this.userModelId;
+  }
+
+  /** Ends the process after the listeners of "before-quit" and "quit" ran. */
+  quit(exitCode = 0): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.emit('before-quit');
+    this.emit('quit', exitCode);
+    process.exitCode = exitCode;
+    setImmediate(() => process.exit(exitCode));
+  }
+}
+
+export const app = new Application();

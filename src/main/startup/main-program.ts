@@ -1,0 +1,22 @@
+import { app } from '../shell/app.ts';
+import type { StartupContext } from './context.ts';
+import { runProgram, required, type Step } from './program.ts';
+import { AppLive } from './services.ts';
+import { initializeLogger, logInitialized, setAppMetadata, setAppUserModelId, setCommandLineSwitches } from './steps/basics.ts';
+
+/** The start-up program, in its fixed order. A step is one line here. */
+export const startupSteps: readonly Step<StartupContext>[] = [
+  required('initializeLogger', initializeLogger),
+  required('setCommandLineSwitches', setCommandLineSwitches),
+  required('whenReady', () => app.whenReady()),
+  required('setAppUserModelId', setAppUserModelId),
+  required('setAppMetadata', setAppMetadata),
+  required('logInitialized', logInitialized),
+];
+
+/** Runs the start-up program; a failed required step quits the application. */
+export async function mainProgram(steps: readonly Step<StartupContext>[] = startupSteps): Promise<void> {
+  const context: StartupContext = AppLive();
+  const outcome = await runProgram(steps, context, context.logger);
+  if (!outcome.ok) app.quit(1);
+}

@@ -1,0 +1,190 @@
+import { randomBytes } from 'node:crypto';
+import { constants } from 'node:fs';
+import { copyFile, mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import { withFileQueue } from './file-queue.ts';
+
+/**
+ * Every file the host writes goes through this module: whole documents, written to a temporary
+ * file in the same folder, flushed to disk and renamed over the old one, so a crash leaves either
+ * the old or the new content. A file that can't be parsed is copied aside before it is replaced.
+ */
+
+export class JsonParseError extends Error {
+  readonly path: string;
+  constructor(path: string, cause: unknown) {
+    super(`Not valid JSON: ${basename(path)}`, { cause });
+    this.name = 'JsonParseError';
+    this.path = path;
+  }
+}
+
+/** Size and time of each file as we last read or wrote it whole and valid. */
+const knownGood = new Map<string, { size: number; mtimeMs: number }>();
+
+function remember(path: string, info: { size: number; mtimeMs: number }) {
+  knownGood.set(path, { size: info.size, mtimeMs: info.mtimeMs });
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException)?.code === 'ENOENT';
+}
+
+export function stringifyJson(value: unknown): string {
+  return JSON.stringify(value, null, 2);
+}
+
+export async function pathExists(path: string): Promise<boolean> {
+  try {
+    await stat(path);
+    return true;
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
+  }
+}
+
+/** Reads and parses a JSON file. A missing file rejects with ENOENT; bad text with JsonParseError. */
+export async function readJsonFile<T = unknown>(path: string): Promise<T> {
+  const text = await readFile(path, 'utf8');
+  try {
+    const value = JSON.parse(text) as T;
+    const info = await stat(path).catch(() => null);
+    if (info) remember(path, info);
+    return value;
+  } catch (error) {
+    knownGood.delete(path);
+    throw new JsonParseError(path, error);
+  }
+}
+
+/** Like readJsonFile, but answers `undefined` for text that is not valid JSON. */
+export async function readJsonFileOrNothing<T = unknown>(path: string): Promise<T | undefined> {
+  try {
+    return await readJsonFile<T>(path);
+  } catch (error) {
+    if (error instanceof JsonParseError) return undefined;
+    throw error;
+  }
+}
+
+/** Copies a file that does not parse to "<name>.unreadable-<time>" beside it. */
+async function keepUnparsableCopy(path: string): Promise<void> {
+  let info;
+  try {
+    info = await stat(path);
+  } catch (error) {
+    if (isMissing(error)) return;
+    throw error;
+  }
+  const known = knownGood.get(path);
+  if (known && known.size === info.size && known.mtimeMs === info.mtimeMs) return;
+  const text = await readFile(path, 'utf8');
+  try {
+    JSON.parse(text);
+    return;
+  } catch {
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    await copyFile(path, `${path}.unreadable-${stamp}`, constants.COPYFILE_EXCL).catch(async (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EEXIST') await copyFile(path, `${path}.unreadable-${stamp}-${randomBytes(3).toString('hex')}`);
+      else throw error;
+    });
+  }
+}
+
+export interface WriteOptions {
+  /** Make missing parent folders first. */
+  createFolders?: boolean;
+}
+
+/** Writes text atomically: temporary file in the same folder, fsync, rename. */
+export async function writeTextFileAtomic(path: string, text: string | Uint8Array, options: WriteOptions = {}): Promise<void> {
+  const folder = dirname(path);
+  if (options.createFolders) await mkdir(folder, { recursive: true });
+  const temporary = join(folder, `.${basename(path)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
+  const handle = await open(temporary, 'w', 0o600);
+  try {
+    await handle.writeFile(text);
+    await handle.sync();
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    await rm(temporary, { force: true });
+    throw error;
+  }
+  await handle.close();
+  try {
+    await rename(temporary, path);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+/**
+ * Writes a value as two-space JSON. Runs outside any queue: callers that read first and then
+ * write use `updateJsonFile` or hold the file's queue themselves.
+ */
+export async function writeJsonFileUnqueued(path: string, value: unknown, options: WriteOptions = {}): Promise<void> {
+  const text = stringifyJson(value);
+  await keepUnparsableCopy(path);
+  await writeTextFileAtomic(path, text, options);
+  const info = await stat(path).catch(() => null);
+  if (info) remember(path, info);
+}
+
+/** Writes a value as two-space JSON, in the file's queue. */
+export function writeJsonFile(path: string, value: unknown, options: WriteOptions = {}): Promise<void> {
+  return withFileQueue(path, () => writeJsonFileUnqueued(path, value, options));
+}
+
+/**
+ * Read-modify-write in the file's queue. `change` gets the current value (or `fallback` when the
+ * file is missing) and answers the value to write; answering `undefined` writes nothing.
+ */
+export function updateJsonFile<T, R = T>(
+  path: string,
+  fallback: () => T,
+  change: (current: T) => Promise<{ value: T; result: R } | undefined> | { value: T; result: R } | undefined,
+  options: WriteOptions = {},
+): Promise<R | undefined> {
+  return withFileQueue(path, async () => {
+    let current: T;
+    try {
+      current = await readJsonFile<T>(path);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      current = fallback();
+    }
+    const outcome = await change(current);
+    if (!outcome) return undefined;
+    await writeJsonFileUnqueued(path, outcome.value, options);
+    return outcome.result;
+  });
+}
+
+export async function ensureFolder(path: string): Promise<void> {
+  await mkdir(path, { recursive: true });
+}
+
+export async function ensureFile(path: string): Promise<void> {
+  await mkdir(dirname(path), { recursive: true });
+  const handle = await open(path, 'a');
+  await handle.close();
+}
+
+export async function listFolder(path: string): Promise<string[]> {
+  return readdir(path);
+}
+
+/** Renames inside the queues of both paths, taken in a fixed order so two renames never wait on each other. */
+export function renameFile(from: string, to: string): Promise<void> {
+  const [first, second] = [from, to].sort();
+  return withFileQueue(first!, () => withFileQueue(second!, () => rename(from, to)));
+}
+
+export function removeFile(path: string): Promise<void> {
+  return withFileQueue(path, async () => {
+    await rm(path);
+    knownGood.delete(path);
+  });
+}

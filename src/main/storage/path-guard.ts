@@ -1,0 +1,68 @@
+import { realpath } from 'node:fs/promises';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+
+/** A name or path from the page that would leave the folder it belongs in. */
+export class PathGuardError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PathGuardError';
+  }
+}
+
+const MAX_NAME_BYTES = 255;
+
+/**
+ * Checks that a page-supplied name is one path component that stays inside its folder, and
+ * answers it unchanged. Spaces, dots inside the name and any script are fine.
+ */
+export function toSafeFileName(name: unknown): string {
+  if (typeof name !== 'string' || name.trim() === '') throw new PathGuardError('The name is empty.');
+  if (name.includes('\0')) throw new PathGuardError('The name contains a NUL character.');
+  if (name === '.' || name === '..') throw new PathGuardError(`"${name}" is not a valid name.`);
+  if (name.includes('/') || name.includes('\\')) throw new PathGuardError('The name must not contain "/" or "\\".');
+  if (isAbsolute(name) || /^[a-zA-Z]:/.test(name)) throw new PathGuardError('The name must not be an absolute path.');
+  if (Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) throw new PathGuardError('The name is too long.');
+  return name;
+}
+
+/** Joins a safe name onto its folder, and checks that the result is a direct child of it. */
+export function childPath(folder: string, name: unknown): string {
+  const safe = toSafeFileName(name);
+  const path = join(folder, safe);
+  if (dirname(path) !== resolve(folder)) throw new PathGuardError('The name leaves its folder.');
+  return path;
+}
+
+/** True when `path` is `root` or lies below it, compared by whole path components. */
+export function isInside(root: string, path: string): boolean {
+  const fromRoot = relative(root, path);
+  return fromRoot === '' || (!fromRoot.startsWith('..' + sep) && fromRoot !== '..' && !isAbsolute(fromRoot));
+}
+
+async function resolveExisting(path: string): Promise<string> {
+  try {
+    return await realpath(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    const parent = dirname(path);
+    if (parent === path) return path;
+    return join(await resolveExisting(parent), basename(path));
+  }
+}
+
+/**
+ * Resolves a page-supplied path, links included, and answers it when it lies inside one of the
+ * allowed folders; otherwise rejects. A path that doesn't exist yet is resolved through its
+ * nearest existing parent.
+ */
+export async function confinePath(path: unknown, allowedRoots: readonly string[]): Promise<string> {
+  if (typeof path !== 'string' || path === '') throw new PathGuardError('The path is empty.');
+  if (path.includes('\0')) throw new PathGuardError('The path contains a NUL character.');
+  if (!isAbsolute(path)) throw new PathGuardError('The path must be absolute.');
+  const resolved = await resolveExisting(resolve(path));
+  for (const root of allowedRoots) {
+    const realRoot = await resolveExisting(resolve(root));
+    if (isInside(realRoot, resolved)) return resolved;
+  }
+  throw new PathGuardError('The path is outside the folders the application may use.');
+}

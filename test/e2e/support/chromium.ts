@@ -1,0 +1,1 @@
+export { findChromium } from '../../../src/main/shell/find-chromium.ts';
