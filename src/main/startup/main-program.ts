@@ -2,6 +2,7 @@ import { app } from '../shell/app.ts';
 import type { StartupContext } from './context.ts';
 import { runProgram, required, type Step } from './program.ts';
 import { AppLive } from './services.ts';
+import { registerIpcHandlers } from '../ipc/page-api-registry.ts';
 import { initializeLogger, logInitialized, setAppMetadata, setAppUserModelId, setCommandLineSwitches } from './steps/basics.ts';
 
 /** The start-up program, in its fixed order. A step is one line here. */
@@ -10,6 +11,7 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('setCommandLineSwitches', setCommandLineSwitches),
   required('whenReady', () => app.whenReady()),
   required('setAppUserModelId', setAppUserModelId),
+  required('registerIpcHandlers', () => registerIpcHandlers()),
   required('setAppMetadata', setAppMetadata),
   required('logInitialized', logInitialized),
 ];

@@ -15,5 +15,5 @@ export const pastedFilesDir = join(filesDir, 'pasted');
 export const generatedFilesDir = join(filesDir, 'generated');
 export const backupDir = join(appFolders.appData, 'backups');
 export const straicoFileCachePath = join(appFolders.appData, 'straico-file-cache.json');
-/** Files the page handed over (drops, pickers), which it has no path for. */
-export const droppedFilesDir = join(appFolders.appData, 'dropped-files');
+/** Files the page handed over from drops and file inputs; nodes refer to them, so they stay. */
+export const droppedFilesDir = join(filesDir, 'dropped');

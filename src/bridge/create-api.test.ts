@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { pageApiMethods } from '../shared/page-api/contract.ts';
+import type { UpdateChannel } from '../shared/page-api/contract.ts';
+import { createPageApi, type BridgeTransport } from './create-api.ts';
+
+function recordingTransport() {
+  const sent: Array<{ channel: string; args: unknown[] }> = [];
+  const listeners = new Map<UpdateChannel, Array<(payload: unknown) => void>>();
+  const transport: BridgeTransport = {
+    async request(channel, args) {
+      sent.push({ channel, args });
+      return 'reply';
+    },
+    subscribe(channel, listener) {
+      listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
+    },
+    unsubscribeAll(channels) {
+      for (const channel of channels) listeners.delete(channel);
+    },
+  };
+  const emit = (channel: UpdateChannel, payload: unknown) => listeners.get(channel)?.forEach((listener) => listener(payload));
+  return { transport, sent, emit };
+}
+
+describe('the page API table', () => {
+  it('holds 99 methods with unique names and channels', () => {
+    expect(pageApiMethods).toHaveLength(99);
+    expect(new Set(pageApiMethods.map((entry) => entry.method)).size).toBe(99);
+    const channels = pageApiMethods.flatMap((entry) => ('channel' in entry ? [entry.channel] : []));
+    expect(new Set(channels).size).toBe(channels.length);
+  });
+});
+
+describe('createPageApi', () => {
+  it('sends arguments as they are, grouped methods included', async () => {
+    const { transport, sent } = recordingTransport();
+    const api = createPageApi(transport);
+    await api.canvas.rename('old', 'new');
+    await api.document.cancelTriggerRun('run_1', 'token');
+    await api.updateModel('openai:gpt', { active: false, advancedSettings: undefined });
+    expect(sent).toEqual([
+      { channel: 'canvas:rename', args: ['old', 'new'] },
+      { channel: 'document:cancel-trigger-run', args: ['run_1', 'token'] },
+      { channel: 'update-model', args: ['openai:gpt', { active: false, advancedSettings: undefined }] },
+    ]);
+  });
+
+  it('shapes the records the table names', async () => {
+    const { transport, sent } = recordingTransport();
+    const api = createPageApi(transport);
+    await api.selectImage({ allowMultiple: true, extra: 'dropped' } as { allowMultiple: boolean });
+    await api.ragDeleteEmbeddings('canvas_1', 'node_1');
+    await api.tokenizerTokenizeText('hello');
+    await api.tokenizerTokenizeNode({ nodeId: 'n', canvasName: 'c', other: 1 } as { nodeId: string; canvasName: string });
+    expect(sent.map((entry) => entry.args)).toEqual([
+      [{ allowMultiple: true }],
+      [{ canvasId: 'canvas_1', nodeId: 'node_1' }],
+      [{ text: 'hello' }],
+      [{ nodeId: 'n', canvasName: 'c' }],
+    ]);
+  });
+
+  it('subscribes to updates and drops every subscription at once', () => {
+    const { transport, emit } = recordingTransport();
+    const api = createPageApi(transport);
+    const seen: unknown[] = [];
+    api.onUpdateError((message) => seen.push(`a:${message}`));
+    api.onUpdateError((message) => seen.push(`b:${message}`));
+    api.onUpdateDownloadProgress((progress) => seen.push(progress.percent));
+    emit('update-error', 'offline');
+    emit('update-download-progress', { percent: 50, bytesPerSecond: 1, total: 2, transferred: 1 });
+    api.removeUpdateListeners();
+    emit('update-error', 'again');
+    expect(seen).toEqual(['a:offline', 'b:offline', 50]);
+  });
+
+  it('hands a file to the host and answers the path it gives', async () => {
+    const { transport, sent } = recordingTransport();
+    const api = createPageApi(transport);
+    const file = { name: 'notes.pdf', size: 3, type: 'application/pdf', arrayBuffer: async () => new Uint8Array([1, 2, 3]).buffer };
+    expect(await api.getPathForFile(file)).toBe('reply');
+    expect(sent[0]!.channel).toBe('bridge:store-dropped-file');
+    expect(sent[0]!.args).toEqual([{ name: 'notes.pdf', type: 'application/pdf', bytes: new Uint8Array([1, 2, 3]) }]);
+  });
+});

@@ -1,0 +1,16 @@
+import type { PageApi } from '../shared/page-api/contract.ts';
+import { createPageApi } from './create-api.ts';
+import { SocketTransport } from './socket-transport.ts';
+
+declare global {
+  interface Window {
+    api: PageApi;
+  }
+}
+
+/** Runs before the app: gives the page its `api`, or says on the console why it has none. */
+try {
+  Object.defineProperty(window, 'api', { value: Object.freeze(createPageApi(new SocketTransport())), configurable: false, writable: false });
+} catch (error) {
+  console.error('The page API could not be installed:', error);
+}

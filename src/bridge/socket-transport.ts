@@ -1,0 +1,85 @@
+import { decodeWire, encodeWire } from '../shared/page-api/wire-codec.ts';
+import { PAGE_API_SOCKET_PATH, type HostToPage, type PageToHost } from '../shared/page-api/messages.ts';
+import type { UpdateChannel } from '../shared/page-api/contract.ts';
+import type { BridgeTransport } from './create-api.ts';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The page-API connection: one WebSocket to the host that served the page. Each request is
+ * answered exactly once, as the host's handler settled it; the transport adds no time-out or
+ * retry. A connection that drops fails its open requests and is made anew for the next one.
+ */
+export class SocketTransport implements BridgeTransport {
+  private socket: WebSocket | null = null;
+  private opened: Promise<WebSocket> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<UpdateChannel, Set<(payload: unknown) => void>>();
+  private readonly url: string;
+
+  constructor(url = new URL(PAGE_API_SOCKET_PATH, location.href.replace(/^http/, 'ws')).href) {
+    this.url = url;
+  }
+
+  private connect(): Promise<WebSocket> {
+    if (this.opened) return this.opened;
+    this.opened = new Promise((resolve, reject) => {
+      const socket = new WebSocket(this.url);
+      socket.onopen = () => {
+        this.socket = socket;
+        resolve(socket);
+      };
+      socket.onmessage = (event) => this.receive(String(event.data));
+      socket.onclose = () => {
+        this.socket = null;
+        this.opened = null;
+        reject(new Error('The connection to the application host closed.'));
+        for (const [id, pending] of this.pending) {
+          this.pending.delete(id);
+          pending.reject(new Error('The connection to the application host closed.'));
+        }
+      };
+    });
+    return this.opened;
+  }
+
+  private receive(text: string): void {
+    const message = decodeWire(text) as HostToPage;
+    if (message.type === 'event') {
+      for (const listener of this.listeners.get(message.channel) ?? []) listener(message.payload);
+      return;
+    }
+    const pending = this.pending.get(message.id);
+    if (!pending) return;
+    this.pending.delete(message.id);
+    if (message.ok) pending.resolve(message.value);
+    else pending.reject(new Error(message.message));
+  }
+
+  async request(channel: string, args: unknown[]): Promise<unknown> {
+    const socket = await this.connect();
+    const id = this.nextId++;
+    const message: PageToHost = { type: 'request', id, channel, args };
+    const text = encodeWire(message);
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      socket.send(text);
+    });
+  }
+
+  subscribe(channel: UpdateChannel, listener: (payload: unknown) => void): void {
+    let set = this.listeners.get(channel);
+    if (!set) this.listeners.set(channel, (set = new Set()));
+    // A listener subscribed twice is called twice per event, so each subscription gets its own wrapper.
+    set.add((payload) => listener(payload));
+    void this.connect().catch(() => undefined);
+  }
+
+  unsubscribeAll(channels: readonly UpdateChannel[]): void {
+    for (const channel of channels) this.listeners.delete(channel);
+  }
+}

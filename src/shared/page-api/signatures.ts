@@ -1,0 +1,143 @@
+import type { AppConfig } from '../schemas/app-config.ts';
+import type { CanvasFile, CanvasMetadata, CanvasViewport } from '../records/canvas.ts';
+import type {
+  ImageGenerationRequest,
+  MCPServerRecord,
+  ModelRecord,
+  PersonaPrompt,
+  PickedFile,
+  ProviderRecord,
+  ServiceResult,
+  UpdateInfo,
+  UpdateProgress,
+} from '../records/settings.ts';
+
+/** A file the page got from a drop or a file input (a DOM File, seen from shared code). */
+export interface PageFile {
+  readonly name: string;
+  readonly size: number;
+  readonly type: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type Bytes = Uint8Array;
+
+/** Replies whose records belong to services that define them; each service narrows its own. */
+type ServiceReply = unknown;
+
+export type PartialCanvasFile = Partial<CanvasFile>;
+export type PersonaPromptDraft = Pick<PersonaPrompt, 'name' | 'prompt'> & Partial<Pick<PersonaPrompt, 'color'>>;
+export type PersonaPromptChange = Pick<PersonaPrompt, 'id'> & Partial<Omit<PersonaPrompt, 'id' | 'createdAt' | 'updatedAt'>>;
+export type MicrophonePermission = 'not-determined' | 'granted' | 'denied' | 'restricted' | 'unknown';
+
+/** Every method of the page API by name, with what it takes and answers. */
+export interface PageApiSignatures {
+  getPathForFile(file: PageFile): Promise<string>;
+  getServerPort(): Promise<number>;
+  getAppVersion(): Promise<string>;
+  getIsPackaged(): Promise<boolean>;
+  getOs(): Promise<string>;
+  getIsMac(): Promise<boolean>;
+  getFullScreen(): Promise<boolean>;
+  getAppPath(): Promise<string>;
+  getUserPath(): Promise<string>;
+  getHomePath(): Promise<string>;
+  getTempPath(): Promise<string>;
+  maximizeWindow(): Promise<void>;
+  minimizeWindow(): Promise<void>;
+  getAll(): Promise<CanvasMetadata[]>;
+  create(fileName: string): Promise<CanvasFile>;
+  loadByFileName(fileName: string): Promise<CanvasFile | null>;
+  loadById(id: string): Promise<CanvasFile | null>;
+  update(fileName: string, updates: PartialCanvasFile): Promise<CanvasFile>;
+  save(params: { filename: string; canvas: CanvasFile }): Promise<ServiceResult>;
+  setViewport(fileName: string, viewport: CanvasViewport): Promise<ServiceResult>;
+  delete(fileName: string): Promise<boolean>;
+  duplicate(fileName: string): Promise<CanvasFile>;
+  rename(oldFileName: string, newFileName: string): Promise<CanvasFile>;
+  search(query: string): Promise<CanvasMetadata[]>;
+  extractMarkdownFromLocalFile(filePath: string, useLLM: boolean): Promise<ServiceReply>;
+  extractMarkdownFromFileUrl(url: string, useLLM: boolean): Promise<ServiceReply>;
+  processAndSaveDocument(filePath: string, nodeId: string): Promise<ServiceReply>;
+  checkExtractionStatus(nodeId: string): Promise<ServiceReply>;
+  cancelTriggerRun(runId: string, accessToken: string): Promise<ServiceReply>;
+  getConfig(): Promise<AppConfig>;
+  validateModel(modelId: string, providerId: string): Promise<ServiceResult>;
+  getModels(): Promise<ModelRecord[]>;
+  getModel(id: string): Promise<ServiceResult<ModelRecord | null>>;
+  addModel(data: ModelRecord): Promise<ServiceResult>;
+  removeModel(id: string): Promise<ServiceResult>;
+  toggleModel(modelId: string): Promise<ServiceResult>;
+  updateModel(id: string, model: Partial<ModelRecord>): Promise<ServiceResult>;
+  getProviders(): Promise<ProviderRecord[]>;
+  addCustomProvider(provider: ProviderRecord): Promise<ServiceResult>;
+  updateProvider(id: string, payload: Partial<ProviderRecord>): Promise<ServiceResult>;
+  removeCustomProvider(id: string): Promise<ServiceResult>;
+  addDefaultModelsForProvider(providerId: string): Promise<ServiceReply>;
+  fetchProviderModels(providerId: string): Promise<ServiceResult<ModelRecord[]>>;
+  isClaudeCodeRunning(): Promise<boolean>;
+  updateConfig(config: Partial<AppConfig>): Promise<Partial<AppConfig>>;
+  validateApiKey(key: string, provider: string): Promise<ServiceResult>;
+  getYoutubeTranscript(url: string): Promise<ServiceReply>;
+  getPresignedUrl(filePath: string): Promise<string>;
+  selectDocuments(): Promise<PickedFile[] | null>;
+  getPDFContent(arrayBuffer: Bytes): Promise<never>;
+  readFileAsArrayBuffer(filePath: string): Promise<Bytes>;
+  selectImage(options: { allowMultiple?: boolean }): Promise<PickedFile[] | null>;
+  openExternalUrl(url: string): Promise<void>;
+  showItemInFolder(filePath: string): Promise<void>;
+  crawlWebPage(url: string): Promise<ServiceReply>;
+  getCpuUsage(): Promise<number>;
+  getMemUsage(): Promise<number>;
+  getGpuUsage(): Promise<number>;
+  getLogFilePath(): Promise<string>;
+  getMicrophonePermissionStatus(): Promise<MicrophonePermission>;
+  requestMicrophonePermission(): Promise<MicrophonePermission>;
+  transcribe(arrayBuffer: Bytes, filename: string): Promise<string>;
+  tokenizerTokenizeText(text: string): Promise<ServiceReply>;
+  tokenizerTokenizeNode(target: { nodeId: string; canvasName: string }): Promise<ServiceReply>;
+  tokenizerTokenizeIncomingNodes(target: { nodeId: string; canvasName: string }): Promise<ServiceReply>;
+  getHash(content: string): Promise<string>;
+  ragQuery(input: unknown): Promise<ServiceReply>;
+  ragGetEmbeddingsCache(canvasId: string): Promise<ServiceReply>;
+  ragDeleteEmbeddings(canvasId: string, nodeId: string): Promise<ServiceReply>;
+  uploadAndIndexFile(args: unknown): Promise<ServiceReply>;
+  getPersonaPrompts(): Promise<PersonaPrompt[]>;
+  getPersonaPrompt(id: string): Promise<PersonaPrompt>;
+  createPersonaPrompt(payload: PersonaPromptDraft): Promise<PersonaPrompt>;
+  updatePersonaPrompt(payload: PersonaPromptChange): Promise<PersonaPrompt>;
+  deletePersonaPrompt(id: string): Promise<void>;
+  getUserDetails(): Promise<ServiceReply>;
+  getAvailableOptInFeatures(): Promise<ServiceReply>;
+  consentToOptInFeature(optInFeatureName: string): Promise<ServiceReply>;
+  removeConsentToOptInFeature(optInFeatureName: string): Promise<ServiceReply>;
+  generateTitle(text: string, languageModel: string): Promise<string>;
+  imageRead(filePath: string): Promise<string>;
+  generateImage(payload: ImageGenerationRequest): Promise<string[]>;
+  cancelImageGeneration(nodeId: string): Promise<void>;
+  savePastedImage(fileName: string, buffer: Bytes): Promise<string>;
+  checkForUpdates(): Promise<ServiceReply>;
+  downloadUpdate(): Promise<ServiceReply>;
+  quitAndInstall(): Promise<void>;
+  onUpdateAvailable(callback: (info: UpdateInfo) => void): void;
+  onUpdateNotAvailable(callback: (info: UpdateInfo) => void): void;
+  onUpdateDownloadProgress(callback: (progress: UpdateProgress) => void): void;
+  onUpdateDownloaded(callback: () => void): void;
+  onUpdateError(callback: (message: string) => void): void;
+  removeUpdateListeners(): void;
+  getMCPServers(): Promise<MCPServerRecord[]>;
+  getMCPServer(id: string): Promise<ServiceResult<MCPServerRecord>>;
+  addMCPServer(data: MCPServerRecord): Promise<ServiceResult>;
+  updateMCPServer(id: string, data: Partial<MCPServerRecord>): Promise<ServiceResult>;
+  removeMCPServer(id: string): Promise<ServiceResult>;
+  toggleMCPServer(id: string): Promise<ServiceResult>;
+}
+
+/** The payload each pushed update event carries. */
+export interface UpdateEventPayloads {
+  'update-available': UpdateInfo;
+  'update-not-available': UpdateInfo;
+  'update-download-progress': UpdateProgress;
+  'update-downloaded': undefined;
+  'update-error': string;
+}

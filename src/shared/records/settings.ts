@@ -1,0 +1,93 @@
+import type { AdvancedAISettings } from '../schemas/advanced-ai-settings.ts';
+
+/** The answer of most host services: never a rejection, a success flag and a message instead. */
+export type ServiceResult<Data = undefined> =
+  | ({ success: true; message?: string } & (Data extends undefined ? { data?: undefined } : { data: Data }))
+  | { success: false; message: string; data?: undefined };
+
+/** One provider as stored in providers.json, laid over the built-in list. */
+export interface ProviderRecord extends AdvancedAISettings {
+  id: string;
+  name: string;
+  local: boolean;
+  active?: boolean;
+  apiKey?: string;
+  baseUrl?: string;
+  headers?: Record<string, string>;
+  isCustom?: boolean;
+}
+
+/** One model as stored in models.json; identified by `provider` and `id` together. */
+export interface ModelRecord {
+  id: string;
+  name: string;
+  provider: string;
+  active: boolean;
+  forSimpleTasks: boolean;
+  modalities: string[];
+  supports?: string[];
+  local?: boolean;
+  type?: string;
+  description?: string;
+  advancedSettings?: AdvancedAISettings;
+}
+
+export interface PersonaPrompt {
+  id: string;
+  name: string;
+  prompt: string;
+  color: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type MCPTransport =
+  | { type: 'stdio'; command: string; args?: string[]; env?: Record<string, string> }
+  | { type: 'http'; url: string; headers?: Record<string, string> }
+  | { type: 'sse'; url: string; headers?: Record<string, string> };
+
+export interface MCPServerRecord {
+  id: string;
+  name: string;
+  description?: string;
+  enabled: boolean;
+  transport: MCPTransport;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A file chosen in a picker. */
+export interface PickedFile {
+  filePath: string;
+  fileExtension: string;
+  fileName: string;
+  size: number;
+  mimeType: string | null;
+  src?: string;
+}
+
+export interface UpdateProgress {
+  bytesPerSecond: number;
+  percent: number;
+  transferred: number;
+  total: number;
+}
+
+export interface UpdateInfo {
+  version: string;
+  releaseDate?: string;
+  releaseNotes?: string | null;
+  [key: string]: unknown;
+}
+
+export type ImageSize = 'square' | 'landscape' | 'portrait';
+
+export interface ImageGenerationRequest {
+  prompt: string;
+  providerModelString: string;
+  nodeId: string;
+  canvasName: string;
+  variations: number;
+  size: ImageSize;
+  incomingImageFilePaths?: string[];
+}
