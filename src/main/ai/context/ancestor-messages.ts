@@ -1,0 +1,87 @@
+import { lstat, readFile, realpath } from 'node:fs/promises';
+import type { FilePart, UserModelMessage } from 'ai';
+import { NodeTypes } from '../../../shared/node-types.ts';
+import type { CanvasNode } from '../../../shared/records/canvas.ts';
+import type { ChatMessage } from '../../../shared/records/chat.ts';
+import { reportError } from '../../logging/crash-report.ts';
+import { appFolders } from '../../shell/app-folders.ts';
+import { isInside } from '../../storage/path-guard.ts';
+
+/** Image files larger than this are not sent to a model. */
+export const MAX_CONTEXT_FILE_BYTES = 25 * 1024 * 1024;
+
+/** A file of an ancestor that can't be read for the context; names the node, not the path. */
+export class ContextFileError extends Error {
+  readonly nodeId: string;
+  constructor(nodeId: string, reason: string) {
+    super(`The image of node ${nodeId} could not be read: ${reason}`);
+    this.name = 'ContextFileError';
+    this.nodeId = nodeId;
+  }
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The conversations of the chat ancestors, farthest first, each as stored. */
+export function collectChatMessages(chatAncestors: readonly CanvasNode[]): ChatMessage[] {
+  return [...chatAncestors].reverse().flatMap((node) => (Array.isArray(node.data.messages) ? (node.data.messages as ChatMessage[]) : []));
+}
+
+const kindsWithoutTextMessage: ReadonlySet<string> = new Set([NodeTypes.CHAT, NodeTypes.SELECTOR, NodeTypes.DOCUMENT]);
+
+/** One user message per ancestor with text content (text, web page, transcript, image), farthest first. */
+export function makeChatMessagesFromNodes(ancestors: readonly CanvasNode[]): ChatMessage[] {
+  return [...ancestors]
+    .reverse()
+    .filter((node) => !kindsWithoutTextMessage.has(String(node.type)))
+    .map((node) => ({
+      id: node.id,
+      role: 'user' as const,
+      parts: [{ type: 'text' as const, text: `##${text(node.data.label)}\n\n ${text(node.data.content)}` }],
+    }));
+}
+
+/** Reads an image file for the context: a regular file inside the home folder, links resolved, of bounded size. */
+async function readImageFile(nodeId: string, filePath: string): Promise<Uint8Array> {
+  let resolved: string;
+  try {
+    resolved = await realpath(filePath);
+  } catch {
+    throw new ContextFileError(nodeId, 'the file does not exist');
+  }
+  if (!isInside(await realpath(appFolders.home), resolved)) throw new ContextFileError(nodeId, 'the file is outside the home folder');
+  const info = await lstat(resolved);
+  if (!info.isFile()) throw new ContextFileError(nodeId, 'it is not a regular file');
+  if (info.size > MAX_CONTEXT_FILE_BYTES) throw new ContextFileError(nodeId, 'the file is too large');
+  return new Uint8Array(await readFile(resolved));
+}
+
+function decodeDataUrl(src: string): Uint8Array {
+  return new Uint8Array(Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'));
+}
+
+/** The files of image and processed document ancestors, in walk order, one user message each. */
+export async function getFileMessagesFromNodes(ancestors: readonly CanvasNode[]): Promise<UserModelMessage[]> {
+  const parts: Array<Omit<FilePart, 'mediaType'> & { mediaType?: string }> = [];
+  for (const node of ancestors) {
+    if (node.type !== NodeTypes.IMAGE) continue;
+    const filePath = text(node.data.filePath);
+    const src = text(node.data.src);
+    const mediaType = text(node.data.mimeType) || undefined;
+    if (filePath) parts.push({ type: 'file', data: await readImageFile(node.id, filePath), filename: text(node.data.label), mediaType });
+    else if (src.startsWith('data:')) parts.push({ type: 'file', data: decodeDataUrl(src), filename: text(node.data.label), mediaType });
+  }
+  for (const node of ancestors) {
+    if (node.type !== NodeTypes.DOCUMENT) continue;
+    const pdf = (node.data.processedFilePaths as { pdf?: unknown } | undefined)?.pdf;
+    const url = typeof pdf === 'string' && URL.canParse(pdf) ? new URL(pdf) : null;
+    if (url) {
+      parts.push({ type: 'file', data: url, filename: text(node.data.fileName), mediaType: 'application/pdf' });
+    } else {
+      reportError(new Error('No pdf file found for node'), { tags: { nodeId: node.id } });
+    }
+  }
+  return parts
+    .filter((part): part is FilePart => typeof part.mediaType === 'string' && part.mediaType !== '')
+    .map((part) => ({ role: 'user' as const, content: [part] }));
+}
