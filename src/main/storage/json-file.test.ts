@@ -15,7 +15,7 @@ describe('JSON file writes', () => {
     const path = join(await tempFolder(), 'list.json');
     await Promise.all(
       Array.from({ length: 50 }, (_, index) =>
-        updateJsonFile<number[]>(path, () => [], async (list) => {
+        updateJsonFile<number[], undefined>(path, () => [], async (list) => {
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 5));
           return { value: [...list, index], result: undefined };
         }),
