@@ -13,7 +13,10 @@ export interface FinishedProcess {
 
 function spawnHost(script: string, args: string[], env: NodeJS.ProcessEnv) {
   const home = mkdtempSync(join(tmpdir(), 'lumoras-host-'));
-  return spawn(process.execPath, [join(repositoryRoot, script), ...args], {
+  // A launcher such as xvfb-run (a JSON list of its command and arguments) runs the host inside it.
+  const launcher = env.LUMORAS_TEST_LAUNCHER ? (JSON.parse(env.LUMORAS_TEST_LAUNCHER) as string[]) : [];
+  const command = [...launcher, process.execPath, join(repositoryRoot, script), ...args];
+  return spawn(command[0]!, command.slice(1), {
     cwd: repositoryRoot,
     env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file', SHELL: '/bin/sh', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

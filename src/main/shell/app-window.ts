@@ -174,8 +174,8 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   }
 
   /** Runs a script in the page and answers its value. */
-  async evaluate<T = unknown>(expression: string): Promise<T> {
-    const result = await this.command('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+  async evaluate<T = unknown>(expression: string, options: { userGesture?: boolean } = {}): Promise<T> {
+    const result = await this.command('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true, userGesture: options.userGesture ?? false });
     if (result.exceptionDetails) throw new Error(`A script in the page failed: ${JSON.stringify(result.exceptionDetails)}`);
     return (result.result as { value: T }).value;
   }
