@@ -11,17 +11,38 @@ export interface FinishedProcess {
   stderr: string;
 }
 
-/** Runs a host script to its end with a fresh home folder of its own. */
-export function runHostScript(script: string, args: string[] = [], env: NodeJS.ProcessEnv = {}): Promise<FinishedProcess> {
+function spawnHost(script: string, args: string[], env: NodeJS.ProcessEnv) {
   const home = mkdtempSync(join(tmpdir(), 'lumoras-host-'));
-  const child = spawn(process.execPath, [join(repositoryRoot, script), ...args], {
+  // A launcher such as xvfb-run (a JSON list of its command and arguments) runs the host inside it.
+  const launcher = env.LUMORAS_TEST_LAUNCHER ? (JSON.parse(env.LUMORAS_TEST_LAUNCHER) as string[]) : [];
+  const command = [...launcher, process.execPath, join(repositoryRoot, script), ...args];
+  return spawn(command[0]!, command.slice(1), {
     cwd: repositoryRoot,
     env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file', SHELL: '/bin/sh', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+}
+
+/**
+ * Runs a host script with a fresh home folder of its own, to its end, or until its output holds
+ * `until` (then it is stopped with SIGTERM).
+ */
+function runHost(script: string, args: string[], env: NodeJS.ProcessEnv, until?: string): Promise<FinishedProcess> {
+  const child = spawnHost(script, args, env);
   let stdout = '';
   let stderr = '';
-  child.stdout.on('data', (chunk) => (stdout += chunk));
-  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const check = () => {
+    if (until !== undefined && (stdout + stderr).includes(until)) child.kill('SIGTERM');
+  };
+  child.stdout.on('data', (chunk) => ((stdout += chunk), check()));
+  child.stderr.on('data', (chunk) => ((stderr += chunk), check()));
   return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
+}
+
+export function runHostScript(script: string, args: string[] = [], env: NodeJS.ProcessEnv = {}): Promise<FinishedProcess> {
+  return runHost(script, args, env);
+}
+
+export function runHostUntil(script: string, args: string[], text: string, env: NodeJS.ProcessEnv = {}): Promise<FinishedProcess> {
+  return runHost(script, args, env, text);
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { runHostScript } from './host-process.ts';
+import { runHostScript, runHostUntil } from './host-process.ts';
 
 describe('host start-up', () => {
-  it('logs its start and end lines', async () => {
-    const { stdout } = await runHostScript('src/main/index.ts', ['--no-window']);
+  it('logs its start and end lines, keeps serving, and ends on SIGTERM', async () => {
+    const { code, stdout } = await runHostUntil('src/main/index.ts', ['--no-window'], 'Application initialized successfully');
+    expect(code).toBe(0);
     expect(stdout).toContain('Log from Lumoras AI');
     expect(stdout).toContain('Application initialized successfully');
     expect(stdout.indexOf('Log from Lumoras AI')).toBeLessThan(stdout.indexOf('Application initialized successfully'));

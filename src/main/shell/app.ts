@@ -10,6 +10,8 @@ interface AppEvents {
   activate: [];
   'before-quit': [];
   quit: [exitCode: number];
+  /** A second launch handed over to this host; `reply` is what it prints before it ends. */
+  'second-instance': [argv: string[], reply: (text: string) => void];
 }
 
 /**

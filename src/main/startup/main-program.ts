@@ -1,9 +1,13 @@
+import { registerLocalImageProtocol } from '../media/local-image-protocol.ts';
 import { app } from '../shell/app.ts';
 import type { StartupContext } from './context.ts';
-import { runProgram, required, type Step } from './program.ts';
+import { background, runProgram, required, type Step } from './program.ts';
 import { AppLive } from './services.ts';
 import { registerIpcHandlers } from '../ipc/page-api-registry.ts';
 import { initializeLogger, logInitialized, setAppMetadata, setAppUserModelId, setCommandLineSwitches } from './steps/basics.ts';
+import { setupMenu } from './steps/menu.ts';
+import { obtainServerPort, startServer } from './steps/server.ts';
+import { createWindow, setupAppEvents } from './steps/window.ts';
 
 /** The start-up program, in its fixed order. A step is one line here. */
 export const startupSteps: readonly Step<StartupContext>[] = [
@@ -11,8 +15,14 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('setCommandLineSwitches', setCommandLineSwitches),
   required('whenReady', () => app.whenReady()),
   required('setAppUserModelId', setAppUserModelId),
+  required('registerLocalImageProtocol', registerLocalImageProtocol),
+  required('getServerPort', obtainServerPort),
   required('registerIpcHandlers', () => registerIpcHandlers()),
+  background('startHonoServer', startServer),
+  required('createWindow', createWindow),
+  required('setupAppEvents', setupAppEvents),
   required('setAppMetadata', setAppMetadata),
+  required('setupMenu', setupMenu),
   required('logInitialized', logInitialized),
 ];
 

@@ -1,0 +1,78 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { log } from '../logging/logger.ts';
+import { reportError } from '../logging/crash-report.ts';
+import { protocol } from '../shell/protocol.ts';
+import { LOCAL_IMAGE_ROUTE } from '../../shared/local-image-url.ts';
+import { chatRoutes } from './chat-routes.ts';
+import { addPageFiles, PAGE_PATH } from './page-files.ts';
+import { allowedOrigins, checkRequest, describeRefusal, type GuardedRequest, type ServerLock } from './request-guard.ts';
+import { LOGIN_PATH } from './session.ts';
+
+const serverLog = log.scope('hono-server');
+
+export interface HonoAppOptions {
+  /** Where a redeemed login sends the browser: the page, or the development server's page. */
+  pageUrl: string;
+  serverUrl: string;
+}
+
+/** Paths a browser may reach without the session cookie: the greeting and the login itself. */
+function needsSession(method: string, path: string, origin: string | undefined): boolean {
+  if ((method === 'GET' || method === 'HEAD') && (path === '/' || path === LOGIN_PATH)) return false;
+  // A preflight never carries cookies; the origin check has already passed it.
+  if (method === 'OPTIONS' && origin !== undefined) return false;
+  return true;
+}
+
+export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    const request: GuardedRequest = { method: c.req.method, path: c.req.path, host: c.req.header('host'), origin, cookie: c.req.header('cookie') };
+    const verdict = checkRequest(request, lock, needsSession(request.method, request.path, origin));
+    if (!verdict.allowed) {
+      serverLog.warn('Refused request', describeRefusal(request, verdict));
+      return c.json({ error: verdict.status === 401 ? 'Unauthorized' : 'Forbidden' }, verdict.status);
+    }
+    await next();
+  });
+
+  app.use('*', cors({ origin: (origin) => (allowedOrigins(lock).includes(origin) ? origin : null), credentials: true, allowMethods: ['GET', 'POST', 'OPTIONS', 'PUT', 'DELETE', 'PATCH', 'HEAD'] }));
+
+  app.get(LOGIN_PATH, (c) => {
+    const token = c.req.query('token') ?? '';
+    if (!lock.session.redeemLoginToken(token)) {
+      serverLog.warn('Refused a login address that is used up, expired or unknown');
+      return c.text('This login address was already used or has expired. Start the application again for a new one.', 401);
+    }
+    c.header('Set-Cookie', lock.session.cookieHeader());
+    c.header('Cache-Control', 'no-store');
+    return c.redirect(options.pageUrl, 302);
+  });
+
+  app.get(`${LOCAL_IMAGE_ROUTE}*`, async (c) => {
+    const handler = protocol.handlerFor('local-image');
+    if (!handler) return c.body(null, 404);
+    const rawPath = new URL(c.req.url).pathname.slice(LOCAL_IMAGE_ROUTE.length);
+    const response = await handler(new URL(`local-image://localhost/${rawPath}`));
+    // The file is shown as an image only: never sniffed or run as a document of the page's origin.
+    response.headers.set('X-Content-Type-Options', 'nosniff');
+    response.headers.set('Content-Security-Policy', 'sandbox');
+    return response;
+  });
+
+  app.route('/', chatRoutes);
+  addPageFiles(app, lock.port, options.serverUrl);
+
+  app.onError((error, c) => {
+    serverLog.error('Chat Server Error', error);
+    reportError(error, { tags: { source: 'hono-error-handler' } });
+    return c.json({ error: 'Chat Server Error' }, error instanceof Error ? 500 : 400);
+  });
+
+  return app;
+}
+
+export { PAGE_PATH };

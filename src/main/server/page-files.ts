@@ -1,0 +1,24 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+
+/** Where the built page lives. */
+export const pageRoot = join(import.meta.dirname, '..', '..', '..', 'dist', 'renderer');
+export const PAGE_PATH = '/index.html';
+
+/**
+ * The page's index document with the server's address placed in local storage before any of
+ * the page's own scripts run, so a browser the host doesn't drive (no pipe) has it too.
+ */
+export async function indexDocument(port: number, serverUrl: string): Promise<string> {
+  const html = await readFile(join(pageRoot, 'index.html'), 'utf8');
+  const values = JSON.stringify({ serverPort: String(port), 'hono-server-url': serverUrl });
+  const script = `<script>for (const [k, v] of Object.entries(${values})) localStorage.setItem(k, v);</script>`;
+  return html.replace('<head>', `<head>\n    ${script}`);
+}
+
+export function addPageFiles(app: Hono, port: number, serverUrl: string): void {
+  app.get(PAGE_PATH, async (c) => c.html(await indexDocument(port, serverUrl), 200, { 'Cache-Control': 'no-store' }));
+  app.use('/*', serveStatic({ root: pageRoot }));
+}

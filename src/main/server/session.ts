@@ -1,0 +1,71 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { registerSecret } from '../logging/redact.ts';
+
+export const SESSION_COOKIE = 'lumoras-session';
+export const LOGIN_PATH = '/login';
+const LOGIN_LIFETIME_MS = 60_000;
+
+/** Compares two texts in constant time (hashing first makes the lengths equal). */
+export function sameSecret(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+interface LoginTicket {
+  token: string;
+  expiresAt: number;
+}
+
+/**
+ * The session of one launch: a 256-bit secret that the session cookie carries, and single-use
+ * login tickets that hand the cookie to a window (or a browser in --no-window mode).
+ */
+export class Session {
+  readonly secret = randomBytes(32).toString('base64url');
+  private tickets: LoginTicket[] = [];
+  private readonly now: () => number;
+
+  constructor(now: () => number = Date.now) {
+    this.now = now;
+    registerSecret(this.secret);
+  }
+
+  /** A fresh login token, valid once and for one minute. */
+  mintLoginToken(): string {
+    const token = randomBytes(32).toString('base64url');
+    registerSecret(token);
+    this.tickets.push({ token, expiresAt: this.now() + LOGIN_LIFETIME_MS });
+    return token;
+  }
+
+  /** Consumes the token: true only the first time, and only before it expires. */
+  redeemLoginToken(token: string): boolean {
+    const now = this.now();
+    this.tickets = this.tickets.filter((ticket) => ticket.expiresAt > now);
+    const index = this.tickets.findIndex((ticket) => sameSecret(token, ticket.token));
+    if (index < 0) return false;
+    this.tickets.splice(index, 1);
+    return true;
+  }
+
+  /** True when the Cookie header carries this launch's session cookie. */
+  acceptsCookieHeader(cookieHeader: string | undefined | null): boolean {
+    const value = readCookie(cookieHeader, SESSION_COOKIE);
+    return value !== undefined && sameSecret(value, this.secret);
+  }
+
+  cookieHeader(): string {
+    return `${SESSION_COOKIE}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`;
+  }
+}
+
+function readCookie(header: string | undefined | null, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at < 0) continue;
+    if (part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
