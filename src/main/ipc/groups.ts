@@ -1,4 +1,5 @@
 import type { HandlerGroups } from './handler-groups.ts';
+import { registerCanvasHandlers } from './groups/canvas-handlers.ts';
 
 const none = () => undefined;
 
@@ -11,7 +12,7 @@ export const handlerGroups: HandlerGroups = {
   registerProviderHandlers: none,
   registerSystemHandlers: none,
   registerWebHandlers: none,
-  registerCanvasHandlers: none,
+  registerCanvasHandlers,
   registerDocumentHandlers: none,
   registerTokenizerHandlers: none,
   registerRagHandlers: none,
