@@ -1,5 +1,6 @@
 import type { HandlerGroups } from './handler-groups.ts';
 import { registerCanvasHandlers } from './groups/canvas-handlers.ts';
+import { registerSystemHandlers } from './groups/system-handlers.ts';
 
 const none = () => undefined;
 
@@ -10,7 +11,7 @@ export const handlerGroups: HandlerGroups = {
   registerModelHandlers: none,
   registerPersonaPromptsHandlers: none,
   registerProviderHandlers: none,
-  registerSystemHandlers: none,
+  registerSystemHandlers,
   registerWebHandlers: none,
   registerCanvasHandlers,
   registerDocumentHandlers: none,
