@@ -39,6 +39,9 @@ describe('canvas channels through the wire', () => {
     expect((await call('canvas:create', 'my big plan')).fileName).toBe('my-big-plan.json');
     await expect(call('canvas:create', 'my big plan')).rejects.toThrow('A canvas named "my-big-plan" already exists.');
     expect(await canvasFiles()).toEqual(['my-big-plan.json', 'untitled-1.json', 'untitled-2.json', 'untitled.json']);
+
+    const overlapping = await Promise.all([call('canvas:create'), call('canvas:create'), call('canvas:create')]);
+    expect(overlapping.map((canvas) => canvas.fileName).sort()).toEqual(['untitled-3.json', 'untitled-4.json', 'untitled-5.json']);
   });
 
   it('lists newest first with counts, and searches that list without regard to case', async () => {

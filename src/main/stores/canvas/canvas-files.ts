@@ -40,14 +40,28 @@ class CanvasExistsError extends Error {
   }
 }
 
-/** A free base name: "untitled", else "untitled-1", "untitled-2", ... */
-export async function generatePlaceholderName(): Promise<string> {
+/** The first base name of "<first>", "<first>-1", "<first>-2", ... that no canvas file has; case counts. */
+async function firstFreeName(first: string): Promise<string> {
   const taken = new Set(await listFolder(baseDir));
-  if (!taken.has(toFileName(PLACEHOLDER))) return PLACEHOLDER;
+  if (!taken.has(toFileName(first))) return first;
   for (let number = 1; ; number++) {
-    const candidate = `${PLACEHOLDER}-${number}`;
+    const candidate = `${first}-${number}`;
     if (!taken.has(toFileName(candidate))) return candidate;
   }
+}
+
+/** A free base name: "untitled", else "untitled-1", "untitled-2", ... */
+export function generatePlaceholderName(): Promise<string> {
+  return firstFreeName(PLACEHOLDER);
+}
+
+/** Writes a new canvas file unless one of that name exists; answers whether it wrote. */
+function writeNewCanvasFile(path: string, record: unknown): Promise<boolean> {
+  return withFileQueue(path, async () => {
+    if (await pathExists(path)) return false;
+    await writeJsonFileUnqueued(path, record);
+    return true;
+  });
 }
 
 /** Opens a canvas file as a database; the caller holds the file's queue. */
@@ -93,6 +107,12 @@ async function readMetadata(entry: string): Promise<CanvasMetadata> {
   return canvas.id === undefined ? metadata : { id: canvas.id, ...metadata };
 }
 
+/** A stored time as a number; one that can't be read sorts as the oldest. */
+function timeOf(value: unknown): number {
+  const time = new Date(value as string).getTime();
+  return Number.isNaN(time) ? Number.MIN_SAFE_INTEGER : time;
+}
+
 /** The canvas list, newest `updatedAt` first; unreadable files are left out. */
 export async function getAllCanvasMetadata(): Promise<CanvasMetadata[]> {
   try {
@@ -109,7 +129,7 @@ export async function getAllCanvasMetadata(): Promise<CanvasMetadata[]> {
       }),
     );
     const list = read.filter((metadata) => metadata !== undefined);
-    return list.sort((a, b) => Date.parse(b.updatedAt) - Date.parse(a.updatedAt));
+    return list.sort((a, b) => timeOf(b.updatedAt) - timeOf(a.updatedAt));
   } catch (error) {
     log.error('Error getting canvas metadata:', error);
     return [];
@@ -120,17 +140,17 @@ export async function getAllCanvasMetadata(): Promise<CanvasMetadata[]> {
 export async function createCanvas(name?: string): Promise<{ canvas: CanvasFile; fileName: string }> {
   await ensureFolder(baseDir);
   const id = newCanvasId();
-  const placeholder = await generatePlaceholderName();
-  const fileName = name ? sanitizeFilename(name) : toFileName(placeholder);
-  const path = canvasPath(fileName);
-  const createdAt = now();
-  const record = { id, nodes: [], edges: [], createdAt, updatedAt: createdAt };
-  await withFileQueue(path, async () => {
-    // Creating must never replace another canvas that already has this name.
-    if (await pathExists(path)) throw new CanvasExistsError(fileName);
-    await writeJsonFileUnqueued(path, record);
-  });
-  return { canvas: { ...record, fileName }, fileName };
+  for (;;) {
+    const placeholder = await generatePlaceholderName();
+    const fileName = name ? sanitizeFilename(name) : toFileName(placeholder);
+    const path = canvasPath(fileName);
+    const createdAt = now();
+    const record = { id, nodes: [], edges: [], createdAt, updatedAt: createdAt };
+    // Creating never replaces another canvas: a given name that is taken fails, and a placeholder
+    // taken meanwhile by an overlapping create makes way for the next free one.
+    if (await writeNewCanvasFile(path, record)) return { canvas: { ...record, fileName }, fileName };
+    if (name) throw new CanvasExistsError(fileName);
+  }
 }
 
 async function readCanvas(name: string): Promise<CanvasFile | null> {
@@ -218,34 +238,19 @@ export async function deleteCanvas(name: string): Promise<boolean> {
   }
 }
 
-/** "<base>-copy", else "-copy-1", "-copy-2", ...: a second copy never replaces the first. */
-async function freeCopyName(baseName: string): Promise<string> {
-  const taken = new Set(await listFolder(baseDir));
-  const first = `${baseName}-copy`;
-  if (!taken.has(toFileName(first))) return first;
-  for (let number = 1; ; number++) {
-    const candidate = `${first}-${number}`;
-    if (!taken.has(toFileName(candidate))) return candidate;
-  }
-}
-
 /** Copies a canvas with a new id and new times; a missing source fails. */
 export async function duplicateCanvas(source: string): Promise<CanvasFile> {
   const sourceBase = toBaseName(source);
   const loaded = await loadCanvasByFileName(sourceBase);
   if (!loaded) throw new Error(`Canvas with fileName ${source} not found`);
   for (;;) {
-    const copyBase = await freeCopyName(sourceBase);
+    // "<base>-copy", else "-copy-1", "-copy-2", ...: a second copy never replaces the first.
+    const copyBase = await firstFreeName(`${sourceBase}-copy`);
     const fileName = toFileName(copyBase);
     const path = canvasPath(fileName);
     const stamp = now();
     const copy: CanvasFile = { ...loaded, id: newCanvasId(), createdAt: stamp, updatedAt: stamp, fileName };
-    const written = await withFileQueue(path, async () => {
-      if (await pathExists(path)) return false;
-      await writeJsonFileUnqueued(path, copy);
-      return true;
-    });
-    if (!written) continue;
+    if (!(await writeNewCanvasFile(path, copy))) continue;
     log.info(`Duplicated canvas ${sourceBase} to ${copyBase}`);
     return copy;
   }
