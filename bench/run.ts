@@ -1,5 +1,22 @@
-// Runs every benchmark and prints its figures. Benchmarks measure; they never pass or fail on a time.
-import { benchStartup } from './startup.ts';
+// Runs every bench/*.bench.ts in a process of its own, one after another, and prints their figures.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-await benchStartup();
-process.exit(0);
+const folder = import.meta.dirname;
+const only = process.argv.slice(2);
+const benches = readdirSync(folder)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))
+  .sort();
+
+let failed = 0;
+for (const name of benches) {
+  console.log(`\n# ${name}`);
+  const { status } = spawnSync(process.execPath, [join(folder, name)], { stdio: 'inherit' });
+  if (status !== 0) {
+    failed++;
+    console.log(`${name} failed (exit ${status})`);
+  }
+}
+process.exitCode = failed ? 1 : 0;

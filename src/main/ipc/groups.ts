@@ -1,4 +1,6 @@
 import type { HandlerGroups } from './handler-groups.ts';
+import { registerCanvasHandlers } from './groups/canvas-handlers.ts';
+import { registerSystemHandlers } from './groups/system-handlers.ts';
 
 const none = () => undefined;
 
@@ -9,9 +11,9 @@ export const handlerGroups: HandlerGroups = {
   registerModelHandlers: none,
   registerPersonaPromptsHandlers: none,
   registerProviderHandlers: none,
-  registerSystemHandlers: none,
+  registerSystemHandlers,
   registerWebHandlers: none,
-  registerCanvasHandlers: none,
+  registerCanvasHandlers,
   registerDocumentHandlers: none,
   registerTokenizerHandlers: none,
   registerRagHandlers: none,

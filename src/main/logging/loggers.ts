@@ -29,6 +29,7 @@ export const loggers = {
   extractMarkdown: log.scope('extract-markdown'),
   saveToFiles: log.scope('save-to-files'),
   media: log.scope('media-api'),
+  system: log.scope('system-api'),
 } as const;
 
 export const loggerInstances = {

@@ -17,3 +17,10 @@ export function withFileQueue<T>(path: string, task: () => Promise<T>): Promise<
   });
   return run;
 }
+
+/** Runs a task inside the queues of several files, taken in a fixed order so two tasks never wait on each other. */
+export function withFileQueues<T>(paths: readonly string[], task: () => Promise<T>): Promise<T> {
+  const ordered = [...new Set(paths.map((path) => resolve(path)))].sort();
+  const run = (index: number): Promise<T> => (index === ordered.length ? task() : withFileQueue(ordered[index]!, () => run(index + 1)));
+  return run(0);
+}

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
 import { copyFile, mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { withFileQueue } from './file-queue.ts';
+import { withFileQueue, withFileQueues } from './file-queue.ts';
 
 /**
  * Every file the host writes goes through this module: whole documents, written to a temporary
@@ -176,10 +176,16 @@ export async function listFolder(path: string): Promise<string[]> {
   return readdir(path);
 }
 
-/** Renames inside the queues of both paths, taken in a fixed order so two renames never wait on each other. */
+/** Renames inside the queues of both paths. */
 export function renameFile(from: string, to: string): Promise<void> {
-  const [first, second] = [from, to].sort();
-  return withFileQueue(first!, () => withFileQueue(second!, () => rename(from, to)));
+  return withFileQueues([from, to], () => renameFileUnqueued(from, to));
+}
+
+/** Renames a file; for callers that already hold the queues of both paths. */
+export async function renameFileUnqueued(from: string, to: string): Promise<void> {
+  await rename(from, to);
+  knownGood.delete(from);
+  knownGood.delete(to);
 }
 
 export function removeFile(path: string): Promise<void> {

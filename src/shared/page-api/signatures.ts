@@ -46,7 +46,7 @@ export interface PageApiSignatures {
   maximizeWindow(): Promise<void>;
   minimizeWindow(): Promise<void>;
   getAll(): Promise<CanvasMetadata[]>;
-  create(fileName: string): Promise<CanvasFile>;
+  create(fileName?: string): Promise<CanvasFile>;
   loadByFileName(fileName: string): Promise<CanvasFile | null>;
   loadById(id: string): Promise<CanvasFile | null>;
   update(fileName: string, updates: PartialCanvasFile): Promise<CanvasFile>;

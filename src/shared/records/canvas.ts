@@ -52,7 +52,8 @@ export interface CanvasFile {
 
 /** One entry of the canvas list. */
 export interface CanvasMetadata {
-  id: string;
+  /** Absent when the file has no id. */
+  id?: string;
   fileName: string;
   createdAt: string;
   updatedAt: string;

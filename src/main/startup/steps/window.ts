@@ -7,7 +7,8 @@ import { AppWindow } from '../../shell/app-window.ts';
 import { switchArguments } from '../../shell/command-line.ts';
 import { findChromium } from '../../shell/find-chromium.ts';
 import { hasDisplay, requestedLaunchMode, type LaunchMode } from '../../shell/launch-mode.ts';
-import { openExternal } from '../../shell/open-external.ts';
+import { setWindowControls } from '../../shell/window-controls.ts';
+import { openInSystemBrowser as openUrlInSystemBrowser } from '../../shell/open-external.ts';
 import { Menu } from '../../shell/menu.ts';
 import { requirePort, requireSession, type StartupContext } from '../context.ts';
 
@@ -45,7 +46,7 @@ async function writeServerAddress(window: AppWindow, port: number): Promise<void
 
 async function openInSystemBrowser(url: string, window: AppWindow, context: StartupContext): Promise<void> {
   try {
-    await openExternal(url);
+    await openUrlInSystemBrowser(url);
     context.logger.info('Opened a new-window request in the system browser');
   } catch (error) {
     context.logger.warn('Refused a new-window request:', error);
@@ -77,11 +78,15 @@ export async function createWindow(context: StartupContext): Promise<void> {
     logger: context.logger,
   });
   context.mainWindow.setWindow(window);
+  setWindowControls(window);
   window.on('did-finish-load', () => void writeServerAddress(window, port).catch((error) => context.logger.warn('Could not write the server address into the page:', error)));
   window.on('new-window-request', (url) => void openInSystemBrowser(url, window, context));
   window.on('accelerator', (accelerator) => Menu.getApplicationMenu()?.findByAccelerator(accelerator)?.click());
   window.on('closed', () => {
-    if (context.mainWindow.window === window) context.mainWindow.setWindow(null);
+    if (context.mainWindow.window === window) {
+      context.mainWindow.setWindow(null);
+      setWindowControls(null);
+    }
     app.emit('window-all-closed');
   });
   app.once('before-quit', () => window.destroy());

@@ -60,7 +60,7 @@ async function bareChromiumToBlank(chromiumPath: string): Promise<number> {
   return elapsed;
 }
 
-export async function benchStartup(): Promise<void> {
+async function benchStartup(): Promise<void> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('The start-up benchmark needs Chromium (on PATH or CHROMIUM_PATH).');
   const host: number[] = [];
@@ -75,3 +75,6 @@ export async function benchStartup(): Promise<void> {
   console.log(`startup: bare headless Chromium start to a blank page, median of ${RUNS}: ${bareMedian.toFixed(0)} ms`);
   console.log(`startup: ratio host / bare Chromium: ${(hostMedian / bareMedian).toFixed(2)}`);
 }
+
+await benchStartup();
+process.exit(0);

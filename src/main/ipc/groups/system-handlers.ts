@@ -1,0 +1,53 @@
+import { stat } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { z } from 'zod';
+import { logFilePath } from '../../logging/logger.ts';
+import { baseDir } from '../../storage/paths.ts';
+import { confinePath } from '../../storage/path-guard.ts';
+import { app } from '../../shell/app.ts';
+import { appFolders } from '../../shell/app-folders.ts';
+import { openExternal, revealInFileManager } from '../../shell/open-external.ts';
+import { getCurrentServerPort } from '../../shell/server-port.ts';
+import { getCpuUsage, getGpuUsage, getMemUsage } from '../../shell/system-load.ts';
+import { getWindowControls } from '../../shell/window-controls.ts';
+import type { IpcRegistry } from '../registry.ts';
+
+const none = z.tuple([]);
+
+/** Only files of the application's own folders may be shown in the file manager. */
+async function showItemInFolder(path: string): Promise<void> {
+  const confined = await confinePath(path, [baseDir, appFolders.appData]);
+  const found = await stat(confined).catch(() => undefined);
+  if (!found) throw new Error('The file does not exist.');
+  await revealInFileManager(confined);
+}
+
+/**
+ * The page runs in a browser window, and the browser asks the user for the microphone itself when
+ * the page wants it; the host has nothing to ask, so it never stands in the way.
+ */
+const microphonePermission = async () => 'granted' as const;
+
+/** Questions about the application, the system and the window; the update commands are the updater's. */
+export function registerSystemHandlers(registry: IpcRegistry): void {
+  registry.handle('get-app-path', none, () => dirname(appFolders.userData));
+  registry.handle('get-user-path', none, () => appFolders.userData);
+  registry.handle('get-home-path', none, () => appFolders.home);
+  registry.handle('get-temp-path', none, () => appFolders.temp);
+  registry.handle('is-mac', none, () => process.platform === 'darwin');
+  registry.handle('maximize-window', none, () => getWindowControls().maximize());
+  registry.handle('minimize-window', none, () => getWindowControls().minimize());
+  registry.handle('get-app-version', none, () => app.getVersion());
+  registry.handle('get-server-port', none, () => getCurrentServerPort());
+  registry.handle('get-os', none, () => process.platform);
+  registry.handle('is-packaged', none, () => app.isPackaged);
+  registry.handle('open-external-url', z.tuple([z.string()]), (url) => openExternal(url));
+  registry.handle('show-item-in-folder', z.tuple([z.string()]), (path) => showItemInFolder(path));
+  registry.handle('get-full-screen', none, () => getWindowControls().isFullScreen());
+  registry.handle('get-cpu-usage', none, () => getCpuUsage());
+  registry.handle('get-mem-usage', none, () => getMemUsage());
+  registry.handle('get-gpu-usage', none, () => getGpuUsage());
+  registry.handle('get-log-file-path', none, () => logFilePath);
+  registry.handle('get-microphone-permission-status', none, microphonePermission);
+  registry.handle('request-microphone-permission', none, microphonePermission);
+}
