@@ -1,14 +1,19 @@
 import type { HandlerGroups } from './handler-groups.ts';
+import { registerConfigHandlers } from './groups/config-handlers.ts';
+import { registerMCPHandlers } from './groups/mcp-handlers.ts';
+import { registerModelHandlers } from './groups/model-handlers.ts';
+import { registerPersonaPromptsHandlers } from './groups/persona-prompt-handlers.ts';
+import { registerProviderStoreHandlers } from './groups/provider-store-handlers.ts';
 
 const none = () => undefined;
 
 /** The handler group of each concern; each module fills its own line. */
 export const handlerGroups: HandlerGroups = {
-  registerConfigHandlers: none,
+  registerConfigHandlers,
   registerMediaHandlers: none,
-  registerModelHandlers: none,
-  registerPersonaPromptsHandlers: none,
-  registerProviderHandlers: none,
+  registerModelHandlers,
+  registerPersonaPromptsHandlers,
+  registerProviderHandlers: registerProviderStoreHandlers,
   registerSystemHandlers: none,
   registerWebHandlers: none,
   registerCanvasHandlers: none,
@@ -18,5 +23,5 @@ export const handlerGroups: HandlerGroups = {
   registerMiscHandlers: none,
   registerSpeechHandlers: none,
   registerImageHandlers: none,
-  registerMCPHandlers: none,
+  registerMCPHandlers,
 };
