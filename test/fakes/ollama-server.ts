@@ -66,7 +66,8 @@ export async function startFakeOllama(models: string[] = []): Promise<FakeOllama
   const requests: string[] = [];
   const held = new Set<ServerResponse>();
   const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    // The path as sent: an address with a doubled slash must not be mended here.
+    const path = (request.url ?? '/').split('?')[0]!;
     const key = `${request.method} ${path}`;
     requests.push(key);
     if (state.hanging.has(path)) {
