@@ -1,16 +1,21 @@
 import type { HandlerGroups } from './handler-groups.ts';
 import { registerCanvasHandlers } from './groups/canvas-handlers.ts';
+import { registerConfigHandlers } from './groups/config-handlers.ts';
+import { registerMCPHandlers } from './groups/mcp-handlers.ts';
+import { registerModelHandlers } from './groups/model-handlers.ts';
+import { registerPersonaPromptsHandlers } from './groups/persona-prompt-handlers.ts';
+import { registerProviderStoreHandlers } from './groups/provider-store-handlers.ts';
 import { registerSystemHandlers } from './groups/system-handlers.ts';
 
 const none = () => undefined;
 
 /** The handler group of each concern; each module fills its own line. */
 export const handlerGroups: HandlerGroups = {
-  registerConfigHandlers: none,
+  registerConfigHandlers,
   registerMediaHandlers: none,
-  registerModelHandlers: none,
-  registerPersonaPromptsHandlers: none,
-  registerProviderHandlers: none,
+  registerModelHandlers,
+  registerPersonaPromptsHandlers,
+  registerProviderHandlers: registerProviderStoreHandlers,
   registerSystemHandlers,
   registerWebHandlers: none,
   registerCanvasHandlers,
@@ -20,5 +25,5 @@ export const handlerGroups: HandlerGroups = {
   registerMiscHandlers: none,
   registerSpeechHandlers: none,
   registerImageHandlers: none,
-  registerMCPHandlers: none,
+  registerMCPHandlers,
 };

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../schemas/app-config.ts';
+import type { AppConfig, ConfigChange } from '../schemas/app-config.ts';
 import type { CanvasFile, CanvasMetadata, CanvasViewport } from '../records/canvas.ts';
 import type {
   ImageGenerationRequest,
@@ -27,7 +27,9 @@ type ServiceReply = unknown;
 
 export type PartialCanvasFile = Partial<CanvasFile>;
 export type PersonaPromptDraft = Pick<PersonaPrompt, 'name' | 'prompt'> & Partial<Pick<PersonaPrompt, 'color'>>;
-export type PersonaPromptChange = Pick<PersonaPrompt, 'id'> & Partial<Omit<PersonaPrompt, 'id' | 'createdAt' | 'updatedAt'>>;
+export type PersonaPromptChange = Pick<PersonaPrompt, 'id'> & Partial<Pick<PersonaPrompt, 'name' | 'prompt' | 'color'>>;
+/** The model operations that change one model name it by its model key; a bare id is accepted when only one provider has it. */
+export type ModelReference = string;
 export type MicrophonePermission = 'not-determined' | 'granted' | 'denied' | 'restricted' | 'unknown';
 
 /** Every method of the page API by name, with what it takes and answers. */
@@ -64,11 +66,11 @@ export interface PageApiSignatures {
   getConfig(): Promise<AppConfig>;
   validateModel(modelId: string, providerId: string): Promise<ServiceResult>;
   getModels(): Promise<ModelRecord[]>;
-  getModel(id: string): Promise<ServiceResult<ModelRecord | null>>;
+  getModel(id: ModelReference): Promise<ServiceResult<ModelRecord | null>>;
   addModel(data: ModelRecord): Promise<ServiceResult>;
-  removeModel(id: string): Promise<ServiceResult>;
-  toggleModel(modelId: string): Promise<ServiceResult>;
-  updateModel(id: string, model: Partial<ModelRecord>): Promise<ServiceResult>;
+  removeModel(id: ModelReference): Promise<ServiceResult>;
+  toggleModel(modelId: ModelReference): Promise<ServiceResult>;
+  updateModel(id: ModelReference, model: Partial<ModelRecord>): Promise<ServiceResult>;
   getProviders(): Promise<ProviderRecord[]>;
   addCustomProvider(provider: ProviderRecord): Promise<ServiceResult>;
   updateProvider(id: string, payload: Partial<ProviderRecord>): Promise<ServiceResult>;
@@ -76,7 +78,7 @@ export interface PageApiSignatures {
   addDefaultModelsForProvider(providerId: string): Promise<ServiceReply>;
   fetchProviderModels(providerId: string): Promise<ServiceResult<ModelRecord[]>>;
   isClaudeCodeRunning(): Promise<boolean>;
-  updateConfig(config: Partial<AppConfig>): Promise<Partial<AppConfig>>;
+  updateConfig(config: ConfigChange): Promise<ConfigChange>;
   validateApiKey(key: string, provider: string): Promise<ServiceResult>;
   getYoutubeTranscript(url: string): Promise<ServiceReply>;
   getPresignedUrl(filePath: string): Promise<string>;
@@ -126,7 +128,7 @@ export interface PageApiSignatures {
   onUpdateError(callback: (message: string) => void): void;
   removeUpdateListeners(): void;
   getMCPServers(): Promise<MCPServerRecord[]>;
-  getMCPServer(id: string): Promise<ServiceResult<MCPServerRecord>>;
+  getMCPServer(id: string): Promise<ServiceResult<MCPServerRecord | null>>;
   addMCPServer(data: MCPServerRecord): Promise<ServiceResult>;
   updateMCPServer(id: string, data: Partial<MCPServerRecord>): Promise<ServiceResult>;
   removeMCPServer(id: string): Promise<ServiceResult>;

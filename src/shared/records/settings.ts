@@ -5,7 +5,10 @@ export type ServiceResult<Data = undefined> =
   | ({ success: true; message?: string } & (Data extends undefined ? { data?: undefined } : { data: Data }))
   | { success: false; message: string; data?: undefined };
 
-/** One provider as stored in providers.json, laid over the built-in list. */
+/**
+ * One provider as `getProviders` answers it: a built-in row with its stored entry laid over it,
+ * or a custom provider. Usable when it has a key, is local or custom, and is not switched off.
+ */
 export interface ProviderRecord extends AdvancedAISettings {
   id: string;
   name: string;
@@ -32,20 +35,22 @@ export interface ModelRecord {
   advancedSettings?: AdvancedAISettings;
 }
 
+/** A named system prompt; `color` is empty when none was chosen. Stored in this field order. */
 export interface PersonaPrompt {
-  id: string;
   name: string;
   prompt: string;
   color: string;
   createdAt: string;
   updatedAt: string;
+  id: string;
 }
 
 export type MCPTransport =
-  | { type: 'stdio'; command: string; args?: string[]; env?: Record<string, string> }
+  | { type: 'stdio'; command: string; args: string[]; env?: Record<string, string> }
   | { type: 'http'; url: string; headers?: Record<string, string> }
   | { type: 'sse'; url: string; headers?: Record<string, string> };
 
+/** One configured MCP server; `env` and `headers` values are stored protected. */
 export interface MCPServerRecord {
   id: string;
   name: string;

@@ -1,0 +1,90 @@
+import { withFileQueue } from '../../storage/file-queue.ts';
+import { ensureFile, readJsonFileOrNothing, writeJsonFileUnqueued } from '../../storage/json-file.ts';
+import { providersPath } from '../../storage/paths.ts';
+import { loggerInstances } from '../../logging/loggers.ts';
+import type { ProviderRecord } from '../../../shared/records/settings.ts';
+import { defaultProviders, isBuiltInProviderId } from './default-providers.ts';
+import { protectProviderSecrets, revealProviderSecrets, type UnreadableSecret } from './provider-secrets.ts';
+
+const logger = loggerInstances.provider;
+
+/** A failure of the file steps of the provider store. */
+export class ProviderFileError extends Error {
+  constructor(message: string, cause: unknown) {
+    super(message, { cause });
+    this.name = 'ProviderFileError';
+  }
+}
+
+async function readStoredEntries(): Promise<Record<string, unknown>[]> {
+  try {
+    await ensureFile(providersPath);
+  } catch (error) {
+    throw new ProviderFileError('Error ensuring providers file', error);
+  }
+  let stored: unknown;
+  try {
+    stored = await readJsonFileOrNothing(providersPath);
+  } catch (error) {
+    throw new ProviderFileError('Error reading providers file', error);
+  }
+  if (!Array.isArray(stored)) return [];
+  const unreadable: UnreadableSecret[] = [];
+  const entries = stored
+    .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+    .map((entry) => revealProviderSecrets(entry, unreadable));
+  if (unreadable.length) logger.warn('Stored provider secrets could not be read with this installation\'s key', unreadable);
+  return entries;
+}
+
+/** The built-in rows, each overlaid by its first stored entry, then the custom providers in file order. */
+function overlay(entries: Record<string, unknown>[]): ProviderRecord[] {
+  const rows = defaultProviders.map((row) => {
+    const entry = entries.find((candidate) => candidate.id === row.id);
+    return (entry ? { ...row, ...entry } : { ...row }) as ProviderRecord;
+  });
+  const custom = entries.filter((entry) => typeof entry.id !== 'string' || !isBuiltInProviderId(entry.id)) as unknown as ProviderRecord[];
+  return [...rows, ...custom];
+}
+
+async function readProviders(): Promise<ProviderRecord[]> {
+  return overlay(await readStoredEntries());
+}
+
+/**
+ * Every provider, with keys and header values in the clear (for the host's own use and the
+ * page). Never fails: a file system failure answers an empty list.
+ */
+export async function getProviders(): Promise<ProviderRecord[]> {
+  try {
+    return await readProviders();
+  } catch (error) {
+    logger.error('Error getting providers', error);
+    return [];
+  }
+}
+
+function writeUnqueued(providers: readonly ProviderRecord[]): Promise<void> {
+  return writeJsonFileUnqueued(providersPath, providers.map(protectProviderSecrets), { createFolders: true });
+}
+
+/** Writes the whole provider list to providers.json, its secrets protected. */
+export function writeProviders(providers: readonly ProviderRecord[]): Promise<void> {
+  return withFileQueue(providersPath, () => writeUnqueued(providers));
+}
+
+/**
+ * Read-modify-write of the provider list in the file's queue: `change` gets the list as
+ * `getProviders` answers it and answers the list to store (or undefined to write nothing) with
+ * its result. Overlapping changes run one after another and keep each other. File errors reject.
+ */
+export function changeProviders<R>(
+  change: (providers: ProviderRecord[]) => Promise<{ providers: ProviderRecord[]; result: R } | undefined> | { providers: ProviderRecord[]; result: R } | undefined,
+): Promise<R | undefined> {
+  return withFileQueue(providersPath, async () => {
+    const outcome = await change(await readProviders());
+    if (!outcome) return undefined;
+    await writeUnqueued(outcome.providers);
+    return outcome.result;
+  });
+}

@@ -1,0 +1,28 @@
+import { createPageApi } from '../../src/bridge/create-api.ts';
+import { registerIpcHandlers } from '../../src/main/ipc/page-api-registry.ts';
+import { IpcRegistry } from '../../src/main/ipc/registry.ts';
+import type { PageApi } from '../../src/shared/page-api/contract.ts';
+import { decodeWire, encodeWire } from '../../src/shared/page-api/wire-codec.ts';
+
+/**
+ * The page API as the page sees it, over the host's real registry: arguments and replies pass
+ * through the wire codec both ways, and a handler's failure rejects with its message.
+ */
+export function pageApiOverRegistry(): PageApi {
+  const registry = new IpcRegistry();
+  registerIpcHandlers(registry);
+  return createPageApi({
+    async request(channel, args) {
+      const received = decodeWire(encodeWire(args));
+      let reply: unknown;
+      try {
+        reply = await registry.dispatch(channel, received);
+      } catch (error) {
+        throw new Error(decodeWire(encodeWire((error as Error).message)) as string);
+      }
+      return decodeWire(encodeWire(reply));
+    },
+    subscribe() {},
+    unsubscribeAll() {},
+  });
+}
