@@ -108,9 +108,8 @@ export async function initializeMCPClients(servers: MCPServerRecord[], options: 
   try {
     for (const server of enabled) {
       signal?.throwIfAborted();
-      let opened: OpenMCPClient | undefined;
       try {
-        opened = await openClient(server, signal);
+        const opened = await openClient(server, signal);
         clients.push(opened);
         const listed = await opened.client.tools();
         // The MCP package is typed against its own copy of the tool types; the objects are the same.
@@ -125,12 +124,11 @@ export async function initializeMCPClients(servers: MCPServerRecord[], options: 
         logger.error('Failed to initialize MCP server ' + server.name + ':', describeError(error), { serverId: server.id });
       }
     }
+    signal?.throwIfAborted();
   } catch (error) {
     await closeMCPClients(clients);
     throw error;
   }
   logger.info('Initialized ' + clients.length + ' MCP clients with ' + Object.keys(tools).length + ' total tools');
-  const session = sessionOf(clients, tools, signal);
-  if (signal?.aborted) await session.close();
-  return session;
+  return sessionOf(clients, tools, signal);
 }
