@@ -6,6 +6,7 @@ import { registerModelHandlers } from './groups/model-handlers.ts';
 import { registerPersonaPromptsHandlers } from './groups/persona-prompt-handlers.ts';
 import { registerProviderStoreHandlers } from './groups/provider-store-handlers.ts';
 import { registerSystemHandlers } from './groups/system-handlers.ts';
+import { registerTokenizerHandlers } from './groups/tokenizer-handlers.ts';
 
 const none = () => undefined;
 
@@ -20,7 +21,7 @@ export const handlerGroups: HandlerGroups = {
   registerWebHandlers: none,
   registerCanvasHandlers,
   registerDocumentHandlers: none,
-  registerTokenizerHandlers: none,
+  registerTokenizerHandlers,
   registerRagHandlers: none,
   registerMiscHandlers: none,
   registerSpeechHandlers: none,

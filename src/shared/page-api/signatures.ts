@@ -96,9 +96,9 @@ export interface PageApiSignatures {
   getMicrophonePermissionStatus(): Promise<MicrophonePermission>;
   requestMicrophonePermission(): Promise<MicrophonePermission>;
   transcribe(arrayBuffer: Bytes, filename: string): Promise<string>;
-  tokenizerTokenizeText(text: string): Promise<ServiceReply>;
-  tokenizerTokenizeNode(target: { nodeId: string; canvasName: string }): Promise<ServiceReply>;
-  tokenizerTokenizeIncomingNodes(target: { nodeId: string; canvasName: string }): Promise<ServiceReply>;
+  tokenizerTokenizeText(text: string): Promise<number>;
+  tokenizerTokenizeNode(target: { nodeId: string; canvasName: string }): Promise<number>;
+  tokenizerTokenizeIncomingNodes(target: { nodeId: string; canvasName: string }): Promise<number>;
   getHash(content: string): Promise<string>;
   ragQuery(input: unknown): Promise<ServiceReply>;
   ragGetEmbeddingsCache(canvasId: string): Promise<ServiceReply>;
