@@ -1,4 +1,6 @@
 import type { HandlerGroups } from './handler-groups.ts';
+import { registerModelTestHandler } from './groups/model-test-handler.ts';
+import { registerProviderHandlers } from './groups/provider-handlers.ts';
 
 const none = () => undefined;
 
@@ -6,9 +8,9 @@ const none = () => undefined;
 export const handlerGroups: HandlerGroups = {
   registerConfigHandlers: none,
   registerMediaHandlers: none,
-  registerModelHandlers: none,
+  registerModelHandlers: registerModelTestHandler,
   registerPersonaPromptsHandlers: none,
-  registerProviderHandlers: none,
+  registerProviderHandlers,
   registerSystemHandlers: none,
   registerWebHandlers: none,
   registerCanvasHandlers: none,

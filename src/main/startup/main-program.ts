@@ -1,8 +1,9 @@
 import { app } from '../shell/app.ts';
 import type { StartupContext } from './context.ts';
-import { runProgram, required, type Step } from './program.ts';
+import { optional, runProgram, required, type Step } from './program.ts';
 import { AppLive } from './services.ts';
 import { registerIpcHandlers } from '../ipc/page-api-registry.ts';
+import { ensureUserId, fixDefaultModel } from './steps/settings-repairs.ts';
 import { initializeLogger, logInitialized, setAppMetadata, setAppUserModelId, setCommandLineSwitches } from './steps/basics.ts';
 
 /** The start-up program, in its fixed order. A step is one line here. */
@@ -11,7 +12,9 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('setCommandLineSwitches', setCommandLineSwitches),
   required('whenReady', () => app.whenReady()),
   required('setAppUserModelId', setAppUserModelId),
+  required('ensureUserId', ensureUserId),
   required('registerIpcHandlers', () => registerIpcHandlers()),
+  optional('fixDefaultModel', fixDefaultModel),
   required('setAppMetadata', setAppMetadata),
   required('logInitialized', logInitialized),
 ];
