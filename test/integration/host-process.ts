@@ -11,9 +11,12 @@ export interface FinishedProcess {
   stderr: string;
 }
 
-/** Runs a host script to its end with a fresh home folder of its own. */
-export function runHostScript(script: string, args: string[] = [], env: NodeJS.ProcessEnv = {}): Promise<FinishedProcess> {
-  const home = mkdtempSync(join(tmpdir(), 'lumoras-host-'));
+export function makeHostHome(): string {
+  return mkdtempSync(join(tmpdir(), 'lumoras-host-'));
+}
+
+/** Runs a host script to its end with a home folder of its own: a fresh one unless `home` is given. */
+export function runHostScript(script: string, args: string[] = [], env: NodeJS.ProcessEnv = {}, home: string = makeHostHome()): Promise<FinishedProcess> {
   const child = spawn(process.execPath, [join(repositoryRoot, script), ...args], {
     cwd: repositoryRoot,
     env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file', SHELL: '/bin/sh', ...env },

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { runHostScript } from './host-process.ts';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { makeHostHome, runHostScript } from './host-process.ts';
 
 describe('host start-up', () => {
-  it('logs its start and end lines', async () => {
-    const { stdout } = await runHostScript('src/main/index.ts', ['--no-window']);
+  it('logs its start and end lines, and gives a first start its user id', async () => {
+    const home = makeHostHome();
+    const { stdout } = await runHostScript('src/main/index.ts', ['--no-window'], {}, home);
+    const config = JSON.parse(readFileSync(join(home, 'lumoras', '.config', 'config.json'), 'utf8')) as { userId: string };
+    expect(config.userId).toMatch(/^user_/);
     expect(stdout).toContain('Log from Lumoras AI');
     expect(stdout).toContain('Application initialized successfully');
     expect(stdout.indexOf('Log from Lumoras AI')).toBeLessThan(stdout.indexOf('Application initialized successfully'));
@@ -15,5 +20,17 @@ describe('host start-up', () => {
     expect(stderr).toContain('Fatal error during initialization:');
     expect(stderr).toContain('config unreadable');
     expect(stdout).not.toContain('Application initialized successfully');
+  });
+
+  it('stops after "User ID fix failed" when config.json cannot be read', async () => {
+    const home = makeHostHome();
+    mkdirSync(join(home, 'lumoras', '.config'), { recursive: true });
+    writeFileSync(join(home, 'lumoras', '.config', 'config.json'), '{ "userId": ');
+    const { code, stdout, stderr } = await runHostScript('src/main/index.ts', ['--no-window'], {}, home);
+    const output = stdout + stderr;
+    expect(code).not.toBe(0);
+    expect(output).toContain('User ID fix failed');
+    expect(output.indexOf('User ID fix failed')).toBeLessThan(output.indexOf('Fatal error during initialization:'));
+    expect(output).not.toContain('Application initialized successfully');
   });
 });
