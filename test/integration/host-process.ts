@@ -11,8 +11,11 @@ export interface FinishedProcess {
   stderr: string;
 }
 
-function spawnHost(script: string, args: string[], env: NodeJS.ProcessEnv) {
-  const home = mkdtempSync(join(tmpdir(), 'lumoras-host-'));
+export function makeHostHome(): string {
+  return mkdtempSync(join(tmpdir(), 'lumoras-host-'));
+}
+
+function spawnHost(script: string, args: string[], env: NodeJS.ProcessEnv, home: string) {
   // A launcher such as xvfb-run (a JSON list of its command and arguments) runs the host inside it.
   const launcher = env.LUMORAS_TEST_LAUNCHER ? (JSON.parse(env.LUMORAS_TEST_LAUNCHER) as string[]) : [];
   const command = [...launcher, process.execPath, join(repositoryRoot, script), ...args];
@@ -24,11 +27,11 @@ function spawnHost(script: string, args: string[], env: NodeJS.ProcessEnv) {
 }
 
 /**
- * Runs a host script with a fresh home folder of its own, to its end, or until its output holds
- * `until` (then it is stopped with SIGTERM).
+ * Runs a host script with a home folder of its own (a fresh one unless given), to its end, or
+ * until its output holds `until` (then it is stopped with SIGTERM).
  */
-function runHost(script: string, args: string[], env: NodeJS.ProcessEnv, until?: string): Promise<FinishedProcess> {
-  const child = spawnHost(script, args, env);
+function runHost(script: string, args: string[], env: NodeJS.ProcessEnv, home: string, until?: string): Promise<FinishedProcess> {
+  const child = spawnHost(script, args, env, home);
   let stdout = '';
   let stderr = '';
   const check = () => {
@@ -39,10 +42,10 @@ function runHost(script: string, args: string[], env: NodeJS.ProcessEnv, until?:
   return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
 }
 
-export function runHostScript(script: string, args: string[] = [], env: NodeJS.ProcessEnv = {}): Promise<FinishedProcess> {
-  return runHost(script, args, env);
+export function runHostScript(script: string, args: string[] = [], env: NodeJS.ProcessEnv = {}, home = makeHostHome()): Promise<FinishedProcess> {
+  return runHost(script, args, env, home);
 }
 
-export function runHostUntil(script: string, args: string[], text: string, env: NodeJS.ProcessEnv = {}): Promise<FinishedProcess> {
-  return runHost(script, args, env, text);
+export function runHostUntil(script: string, args: string[], text: string, env: NodeJS.ProcessEnv = {}, home = makeHostHome()): Promise<FinishedProcess> {
+  return runHost(script, args, env, home, text);
 }

@@ -1,10 +1,12 @@
 import type { HandlerGroups } from './handler-groups.ts';
+import type { IpcRegistry } from './registry.ts';
 import { registerCanvasHandlers } from './groups/canvas-handlers.ts';
 import { registerConfigHandlers } from './groups/config-handlers.ts';
 import { registerMCPHandlers } from './groups/mcp-handlers.ts';
 import { registerModelHandlers } from './groups/model-handlers.ts';
+import { registerModelTestHandler } from './groups/model-test-handler.ts';
 import { registerPersonaPromptsHandlers } from './groups/persona-prompt-handlers.ts';
-import { registerProviderStoreHandlers } from './groups/provider-store-handlers.ts';
+import { registerProviderHandlers } from './groups/provider-handlers.ts';
 import { registerSystemHandlers } from './groups/system-handlers.ts';
 import { registerTokenizerHandlers } from './groups/tokenizer-handlers.ts';
 
@@ -14,9 +16,12 @@ const none = () => undefined;
 export const handlerGroups: HandlerGroups = {
   registerConfigHandlers,
   registerMediaHandlers: none,
-  registerModelHandlers,
+  registerModelHandlers: (registry: IpcRegistry) => {
+    registerModelHandlers(registry);
+    registerModelTestHandler(registry);
+  },
   registerPersonaPromptsHandlers,
-  registerProviderHandlers: registerProviderStoreHandlers,
+  registerProviderHandlers,
   registerSystemHandlers,
   registerWebHandlers: none,
   registerCanvasHandlers,

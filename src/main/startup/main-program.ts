@@ -1,9 +1,10 @@
 import { registerLocalImageProtocol } from '../media/local-image-protocol.ts';
 import { app } from '../shell/app.ts';
 import type { StartupContext } from './context.ts';
-import { background, runProgram, required, type Step } from './program.ts';
+import { background, optional, runProgram, required, type Step } from './program.ts';
 import { AppLive } from './services.ts';
 import { registerIpcHandlers } from '../ipc/page-api-registry.ts';
+import { ensureUserId, fixDefaultModel } from './steps/settings-repairs.ts';
 import { initializeLogger, logInitialized, setAppMetadata, setAppUserModelId, setCommandLineSwitches } from './steps/basics.ts';
 import { setupMenu } from './steps/menu.ts';
 import { obtainServerPort, startServer } from './steps/server.ts';
@@ -17,7 +18,9 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('setAppUserModelId', setAppUserModelId),
   required('registerLocalImageProtocol', registerLocalImageProtocol),
   required('getServerPort', obtainServerPort),
+  required('ensureUserId', ensureUserId),
   required('registerIpcHandlers', () => registerIpcHandlers()),
+  optional('fixDefaultModel', fixDefaultModel),
   background('startHonoServer', startServer),
   required('createWindow', createWindow),
   required('setupAppEvents', setupAppEvents),

@@ -1,3 +1,4 @@
+import type { ProviderModelList } from '../records/provider-models.ts';
 import type { AppConfig, ConfigChange } from '../schemas/app-config.ts';
 import type { CanvasFile, CanvasMetadata, CanvasViewport } from '../records/canvas.ts';
 import type {
@@ -75,8 +76,8 @@ export interface PageApiSignatures {
   addCustomProvider(provider: ProviderRecord): Promise<ServiceResult>;
   updateProvider(id: string, payload: Partial<ProviderRecord>): Promise<ServiceResult>;
   removeCustomProvider(id: string): Promise<ServiceResult>;
-  addDefaultModelsForProvider(providerId: string): Promise<ServiceReply>;
-  fetchProviderModels(providerId: string): Promise<ServiceResult<ModelRecord[]>>;
+  addDefaultModelsForProvider(providerId: string): Promise<ServiceResult>;
+  fetchProviderModels(providerId: string): Promise<ProviderModelList>;
   isClaudeCodeRunning(): Promise<boolean>;
   updateConfig(config: ConfigChange): Promise<ConfigChange>;
   validateApiKey(key: string, provider: string): Promise<ServiceResult>;
