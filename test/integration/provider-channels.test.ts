@@ -192,6 +192,13 @@ describe('starter models and custom providers', () => {
     expect(await call('update-provider', 'nosuch', { active: false })).toEqual({ success: false, message: 'Provider nosuch not found' });
   });
 
+  it('keeps every one of overlapping provider changes', async () => {
+    const ids = ['google', 'xai', 'deepseek', 'straico', 'groq'];
+    await Promise.all(ids.map((id, index) => call('update-provider', id, { apiKey: `key-overlap-${index}-0000` })));
+    const providers = await call('get-providers');
+    expect(ids.map((id) => providers.find((provider) => provider.id === id)?.apiKey)).toEqual(ids.map((_, index) => `key-overlap-${index}-0000`));
+  });
+
   it('removes a custom provider together with its models', async () => {
     await call('add-custom-provider', { id: 'gone', name: 'Gone', apiKey: '', isCustom: true, baseUrl: 'http://127.0.0.1:1/v1', local: false });
     const stored = JSON.parse(await readFile(modelsPath, 'utf8')) as unknown[];

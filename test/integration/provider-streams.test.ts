@@ -1,9 +1,11 @@
-import { streamText, tool } from 'ai';
+import { generateText, streamText, tool } from 'ai';
 import { z } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildProvider } from '../../src/main/ai/build-provider.ts';
 import { writeJsonFile } from '../../src/main/storage/json-file.ts';
-import { providersPath } from '../../src/main/storage/paths.ts';
+import { configFilePath, providersPath } from '../../src/main/storage/paths.ts';
+import { defaultConfig } from '../../src/main/stores/config/default-config.ts';
+import { sendJson, startFakeServer } from '../fakes/fake-http.ts';
 import { startAnthropicFake, type AnthropicFake } from '../fakes/anthropic-server.ts';
 import { startOpenAICompatibleFake, type OpenAICompatibleFake } from '../fakes/openai-compatible-server.ts';
 
@@ -55,5 +57,32 @@ describe('streamed replies through resolved models', () => {
     expect(await result.text).toBe('Let me check.');
     expect((await result.toolCalls).map((call) => [call.toolName, call.input])).toEqual([['lookup', { city: 'Oslo' }]]);
     expect(compatible.requestsTo('/v1/chat/completions').at(-1)!.body).toMatchObject({ model: 'qwen2.5:7b', stream: true });
+  });
+
+  it('sends Ollama models to the configured server, without a key, asking it to unload soon', async () => {
+    const ollama = await startFakeServer(
+      (_, response) =>
+        sendJson(response, 200, {
+          model: 'llama3.1:8b',
+          created_at: new Date().toISOString(),
+          message: { role: 'assistant', content: 'Hi from Ollama.' },
+          done: true,
+          done_reason: 'stop',
+          prompt_eval_count: 3,
+          eval_count: 4,
+        }),
+      { unauthorized: {}, serverError: {} },
+    );
+    try {
+      await writeJsonFile(configFilePath, { ...defaultConfig(), ollama: { baseURL: ollama.url } }, { createFolders: true });
+      const { model } = await buildProvider({ languageModel: 'ollama:llama3.1:8b' });
+      expect((await generateText({ model, prompt: 'Hi' })).text).toBe('Hi from Ollama.');
+      const [request] = ollama.requests;
+      expect(request).toMatchObject({ method: 'POST', path: '/api/chat', body: { model: 'llama3.1:8b' } });
+      expect(request!.headers.keep_alive).toBe('5s');
+      expect(request!.headers.authorization).toBeUndefined();
+    } finally {
+      await ollama.close();
+    }
   });
 });

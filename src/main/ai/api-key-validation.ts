@@ -8,7 +8,7 @@ import { providerRegistry, type ProviderKeys } from './provider-registry.ts';
 const logger = loggerInstances.provider;
 
 /** A small model per provider that a key is tried on, and the registry field the key goes in. */
-const generationChecks: Readonly<Record<string, { modelKey: `${string}:${string}`; keyField: keyof Omit<ProviderKeys, 'customProviders'> }>> = {
+const generationChecks: Readonly<Record<string, { modelKey: `${string}:${string}`; keyField: Exclude<keyof ProviderKeys, 'customProviders' | 'ollamaBaseUrl'> }>> = {
   openai: { modelKey: 'openai:gpt-4.1-mini', keyField: 'openaiApiKey' },
   groq: { modelKey: 'groq:llama-3.1-8b-instant', keyField: 'groqApiKey' },
   anthropic: { modelKey: 'anthropic:claude-sonnet-4-20250514', keyField: 'anthropicApiKey' },

@@ -20,6 +20,7 @@ function isRunning(pid: number): boolean {
 afterEach(() => {
   process.env.PATH = systemPath;
   delete process.env.FAKE_CLAUDE_MODE;
+  delete process.env.FAKE_CLAUDE_PID_FILE;
   delete process.env.LUMORAS_CLI_PROBE_TIMEOUT_MS;
 });
 

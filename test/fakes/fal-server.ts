@@ -1,0 +1,40 @@
+import { sendJson, startFakeServer, type FakeServerBase } from './fake-http.ts';
+
+export interface FalModelEntry {
+  endpoint_id: string;
+  metadata?: { display_name?: string; category?: string };
+}
+
+export interface FalFake extends FakeServerBase {
+  /** The pages of the model list; with `endless`, every page says there is more. */
+  pages: FalModelEntry[][];
+  endless: boolean;
+  /** Status of the page with this index (0 is the first), where it should fail. */
+  failingPage: number | undefined;
+  modelsStatus: number;
+  runStatus: number;
+}
+
+/** A fake of fal's model list (cursor pages) and its synchronous run host, on loopback. */
+export async function startFalFake(): Promise<FalFake> {
+  const settings = { pages: [[]] as FalModelEntry[][], endless: false, failingPage: undefined as number | undefined, modelsStatus: 200, runStatus: 200 };
+  let fake: FalFake | undefined;
+  const base = await startFakeServer(
+    (request, response) => {
+      const current = fake ?? settings;
+      if (request.method === 'GET' && request.path === '/v1/models') {
+        if (current.modelsStatus !== 200) return sendJson(response, current.modelsStatus, { detail: 'models endpoint refused' });
+        const index = Number(request.query.get('cursor') ?? '0');
+        if (index === current.failingPage) return sendJson(response, 500, { detail: 'page failed' });
+        const models = current.endless ? [{ endpoint_id: `fal-ai/model-${index}` }] : (current.pages[index] ?? []);
+        const hasMore = current.endless || index + 1 < current.pages.length;
+        return sendJson(response, 200, { models, has_more: hasMore, next_cursor: hasMore ? String(index + 1) : null });
+      }
+      if (request.method === 'POST' && request.path === '/fal-ai/flux/dev') return sendJson(response, current.runStatus, { detail: 'run answer' });
+      sendJson(response, 404, { detail: 'not found' });
+    },
+    { unauthorized: { detail: 'Unauthorized' }, serverError: { detail: 'Internal error' } },
+  );
+  fake = Object.assign(base, settings);
+  return fake;
+}
