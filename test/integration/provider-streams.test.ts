@@ -1,10 +1,10 @@
 import { generateText, streamText, tool } from 'ai';
 import { z } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { updateConfig } from '../../src/main/stores/config/config-store.ts';
 import { buildProvider } from '../../src/main/ai/build-provider.ts';
 import { writeJsonFile } from '../../src/main/storage/json-file.ts';
-import { configFilePath, providersPath } from '../../src/main/storage/paths.ts';
-import { defaultConfig } from '../../src/main/stores/config/default-config.ts';
+import { providersPath } from '../../src/main/storage/paths.ts';
 import { sendJson, startFakeServer } from '../fakes/fake-http.ts';
 import { startAnthropicFake, type AnthropicFake } from '../fakes/anthropic-server.ts';
 import { startOpenAICompatibleFake, type OpenAICompatibleFake } from '../fakes/openai-compatible-server.ts';
@@ -74,10 +74,11 @@ describe('streamed replies through resolved models', () => {
       { unauthorized: {}, serverError: {} },
     );
     try {
-      await writeJsonFile(configFilePath, { ...defaultConfig(), ollama: { baseURL: ollama.url } }, { createFolders: true });
+      // Through the store, which keeps the settings it read in memory for the life of the host.
+      await updateConfig({ ollama: { baseURL: ollama.url } });
       const { model } = await buildProvider({ languageModel: 'ollama:llama3.1:8b' });
       expect((await generateText({ model, prompt: 'Hi' })).text).toBe('Hi from Ollama.');
-      const [request] = ollama.requests;
+      const request = ollama.requests.find((received) => received.path === '/api/chat');
       expect(request).toMatchObject({ method: 'POST', path: '/api/chat', body: { model: 'llama3.1:8b' } });
       expect(request!.headers.keep_alive).toBe('5s');
       expect(request!.headers.authorization).toBeUndefined();
