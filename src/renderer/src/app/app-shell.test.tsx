@@ -4,7 +4,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
 import { ThemeProvider, useTheme } from './theme-provider.tsx';
+import { mutate } from 'swr';
 import { routes } from './routes.tsx';
+import { useCanvasStore } from '../store/canvas-store.ts';
 import { installFakePageApi } from '../store/test-page-api.ts';
 
 function prefersDark(dark: boolean) {
@@ -121,5 +123,14 @@ describe('route table', () => {
   it('opens a canvas by its id and shows its name', async () => {
     show('/canvas/canvas_1');
     expect((await screen.findByTestId('canvas-name')).textContent).toBe('v1');
+  });
+
+  it('keeps edits made since opening when the request cache fetches the canvas again', async () => {
+    show('/canvas/canvas_1');
+    await screen.findByTestId('canvas-name');
+    const edited = [{ id: 'chat_1', position: { x: 5, y: 5 }, data: {} }];
+    useCanvasStore.getState().setNodes(edited);
+    await act(() => mutate('canvas_1'));
+    expect(useCanvasStore.getState().nodes).toBe(edited);
   });
 });

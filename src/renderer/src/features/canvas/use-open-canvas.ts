@@ -17,7 +17,8 @@ async function loadCanvas(id: string): Promise<CanvasFile | null> {
  * request cache never replaces edits made since. Leaving flushes the canvas as it was left.
  */
 export function useOpenCanvas(id: string) {
-  const result = useSWR(id, loadCanvas, { revalidateOnFocus: false, revalidateOnMount: true });
+  // No de-duplication: coming back within a moment must read the file again, not find nothing.
+  const result = useSWR(id, loadCanvas, { revalidateOnFocus: false, revalidateOnMount: true, dedupingInterval: 0 });
   const { data, isValidating } = result;
 
   useEffect(() => {
