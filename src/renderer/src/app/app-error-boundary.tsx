@@ -1,0 +1,35 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { TriangleAlert } from 'lucide-react';
+
+/** Where "Contact Support" writes to; a setting of the build. */
+const SUPPORT_EMAIL = import.meta.env.VITE_SUPPORT_EMAIL ?? 'support@lumoras.ai';
+
+/** Replaces a screen that fails while rendering with a way out: reloading the page. */
+export class AppErrorBoundary extends Component<{ children: ReactNode }, { hasError: boolean }> {
+  override state = { hasError: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    console.error('ErrorBoundary getDerivedStateFromError', error);
+    return { hasError: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error('Uncaught error:', error, info);
+  }
+
+  override render() {
+    if (!this.state.hasError) return this.props.children;
+    return (
+      <div role="alert" className="flex h-screen w-screen flex-col items-center justify-center gap-4 bg-neutral-950 text-neutral-100">
+        <TriangleAlert className="size-10 text-orange-500" aria-hidden />
+        <h1 className="text-xl font-semibold">Something went wrong!</h1>
+        <button type="button" className="rounded-md bg-neutral-100 px-4 py-2 text-sm font-medium text-neutral-900" onClick={() => window.location.reload()}>
+          Reload App
+        </button>
+        <a className="text-sm text-neutral-400 underline" href={`mailto:${SUPPORT_EMAIL}`}>
+          Contact Support
+        </a>
+      </div>
+    );
+  }
+}

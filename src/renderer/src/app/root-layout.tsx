@@ -1,0 +1,31 @@
+import { useEffect } from 'react';
+import { Outlet } from 'react-router';
+import { Toaster } from 'sonner';
+import { useShallow } from 'zustand/react/shallow';
+import { useCanvasStore } from '../store/canvas-store.ts';
+import { AppErrorBoundary } from './app-error-boundary.tsx';
+import { FloatingCursor } from './floating-cursor.tsx';
+import { createPageLogger } from './page-logger.ts';
+import { ThemeProvider } from './theme-provider.tsx';
+import { TitleBarStrip } from './title-bar-strip.tsx';
+
+const log = createPageLogger('RootLayout');
+
+/** Around every screen: theme, error screen, window strip, pointer picture and toasts. */
+export function RootLayout() {
+  const { cursorState, loadConfig } = useCanvasStore(useShallow((state) => ({ cursorState: state.cursorState, loadConfig: state.loadConfig })));
+  useEffect(() => {
+    // Without the host's settings the store's defaults apply.
+    loadConfig().catch((error: unknown) => log.warn('Settings could not be loaded', error));
+  }, [loadConfig]);
+  return (
+    <ThemeProvider defaultTheme="dark" storageKey="vite-ui-theme">
+      <AppErrorBoundary>
+        <TitleBarStrip />
+        {cursorState.content ? <FloatingCursor cursorState={cursorState} /> : null}
+        <Outlet />
+        <Toaster richColors />
+      </AppErrorBoundary>
+    </ThemeProvider>
+  );
+}

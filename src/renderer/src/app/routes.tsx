@@ -1,0 +1,43 @@
+import { createHashRouter, type RouteObject } from 'react-router';
+import { RootLayout } from './root-layout.tsx';
+import { HomeScreen } from '../features/home/home-screen.tsx';
+import { CanvasPage } from '../features/canvas/canvas-page.tsx';
+import { OnboardingWelcome } from '../features/onboarding/onboarding-welcome.tsx';
+import { SettingsLayout, SettingsScreen } from '../features/settings/settings-layout.tsx';
+
+const cloudProviders = <SettingsScreen title="Cloud Providers" />;
+const personaPrompts = <SettingsScreen title="Persona Prompts" />;
+
+/** Every screen of the page by its path. */
+export const routes: RouteObject[] = [
+  {
+    element: <RootLayout />,
+    children: [
+      { path: 'onboarding', element: <OnboardingWelcome /> },
+      { index: true, element: <HomeScreen /> },
+      { path: 'canvas/:id', element: <CanvasPage /> },
+      { path: '/persona-prompts', element: personaPrompts },
+      {
+        path: '/settings',
+        element: <SettingsLayout />,
+        children: [
+          { index: true, element: cloudProviders },
+          { path: 'remote-ai', element: cloudProviders },
+          { path: 'ollama', element: <SettingsScreen title="Ollama" /> },
+          { path: 'cli-providers', element: <SettingsScreen title="CLI Providers" /> },
+          { path: 'custom-providers', element: <SettingsScreen title="Custom Providers" /> },
+          { path: 'mcp-servers', element: <SettingsScreen title="MCP Servers" /> },
+          { path: 'account', element: <SettingsScreen title="Account" /> },
+          { path: 'system-preferences', element: <SettingsScreen title="System Preferences" /> },
+          { path: 'default-models', element: <SettingsScreen title="Default Models" /> },
+          { path: 'persona-prompts', element: personaPrompts },
+        ],
+      },
+    ],
+  },
+];
+
+/** The page may be loaded from a file, so the path lives after the "#". */
+export function createPageRouter() {
+  return createHashRouter(routes);
+}

@@ -1,0 +1,27 @@
+import type { ModelRecord, ProviderRecord } from '../../../shared/records/settings.ts';
+import { pageApi } from '../app/page-api.ts';
+
+/** A provider can serve chats when it has a key, is local or is custom, and is not switched off. */
+export function isProviderUsable(provider: ProviderRecord): boolean {
+  return (Boolean(provider.apiKey) || provider.local === true || provider.isCustom === true) && provider.active !== false;
+}
+
+export function isModelActive(model: ModelRecord): boolean {
+  return model.active === true;
+}
+
+export function fetchModelsAndProviders(): Promise<[ModelRecord[], ProviderRecord[]]> {
+  return Promise.all([pageApi().getModels(), pageApi().getProviders()]);
+}
+
+/** The usable providers and the active models of those providers, each in list order. */
+export function usableProvidersAndModels(models: ModelRecord[], providers: ProviderRecord[]): { providers: ProviderRecord[]; models: ModelRecord[] } {
+  const usable = providers.filter(isProviderUsable);
+  const ids = new Set(usable.map((provider) => provider.id));
+  return { providers: usable, models: models.filter((model) => isModelActive(model) && ids.has(model.provider)) };
+}
+
+/** The application is ready when some provider is usable or the local Ollama server lists a model. */
+export function isAppReadyFrom(data: { providers: ProviderRecord[]; ollamaModels: { models?: unknown[] } }): boolean {
+  return data.providers.some(isProviderUsable) || (data.ollamaModels.models?.length ?? 0) > 0;
+}

@@ -1,0 +1,52 @@
+import { useSetAtom } from 'jotai';
+import useSWR, { type SWRConfiguration } from 'swr';
+import type { AppConfig } from '../../../shared/schemas/app-config.ts';
+import type { ModelRecord, ProviderRecord } from '../../../shared/records/settings.ts';
+import { pageApi } from '../app/page-api.ts';
+import { createPageLogger } from '../app/page-logger.ts';
+import { activeModelsAtom, activeProvidersAtom } from '../store/persisted-atoms.ts';
+import { fetchModelsAndProviders, usableProvidersAndModels } from './provider-usability.ts';
+
+const log = createPageLogger('request-caches');
+
+/** Names of request caches shared across the page; any component may refresh one by its name. */
+export const CacheKeys = {
+  config: 'config',
+  isMac: 'is-mac',
+  allFiles: 'all-files',
+  activeProvidersAndModels: 'activeProvidersAndModels',
+} as const;
+
+export function useConfig(_ignored?: unknown) {
+  return useSWR<AppConfig>(CacheKeys.config, () => pageApi().getConfig(), {
+    focusThrottleInterval: 10_000,
+    onSuccess: (config) => log.debug('config data', config),
+  });
+}
+
+/** Reads only what others fetched, and again when the connection comes back. */
+export function useIsMac() {
+  const { data, isLoading } = useSWR<boolean>(CacheKeys.isMac, () => pageApi().getIsMac(), {
+    revalidateOnMount: false,
+    revalidateOnFocus: false,
+    revalidateIfStale: false,
+    revalidateOnReconnect: true,
+  });
+  return { isMac: data, isLoading };
+}
+
+/** Keeps the persisted lists of usable providers and their active models up to date. */
+export function useActiveProvidersAndModels(options: SWRConfiguration<[ModelRecord[], ProviderRecord[]]> = {}) {
+  const setModels = useSetAtom(activeModelsAtom);
+  const setProviders = useSetAtom(activeProvidersAtom);
+  const { mutate } = useSWR(CacheKeys.activeProvidersAndModels, fetchModelsAndProviders, {
+    ...options,
+    onSuccess: (data, key, config) => {
+      const { providers, models } = usableProvidersAndModels(...data);
+      setModels(models);
+      setProviders(providers);
+      options.onSuccess?.(data, key, config);
+    },
+  });
+  return mutate;
+}

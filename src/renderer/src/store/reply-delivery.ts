@@ -1,0 +1,36 @@
+import type { CanvasNode } from '../../../shared/records/canvas.ts';
+import type { ChatMessage } from '../../../shared/records/chat.ts';
+import { pageApi } from '../app/page-api.ts';
+import { patchUnsavedCanvas, settleCanvasSaves } from './autosave.ts';
+import { canvasBaseName } from './canvas-name.ts';
+import { useCanvasStore } from './canvas-store.ts';
+
+function withMessages(nodes: CanvasNode[], nodeId: string, messages: ChatMessage[]): CanvasNode[] {
+  const updatedAt = new Date().toISOString();
+  return nodes.map((node) => (node.id === nodeId ? { ...node, data: { ...node.data, messages, updatedAt } } : node));
+}
+
+/**
+ * Writes a finished reply into the node of the canvas it belongs to: through the store when that
+ * canvas is open, else into its file, so a reply that ends after the user left never lands in
+ * another canvas.
+ */
+export async function writeFinishedMessages(canvasId: string, nodeId: string, messages: ChatMessage[]): Promise<void> {
+  if (useCanvasStore.getState().id === canvasId) {
+    useCanvasStore.getState().updateNodeData(nodeId, { messages });
+    return;
+  }
+  // The flush of the canvas left may still be on its way; the file must hold it first.
+  await settleCanvasSaves();
+  if (useCanvasStore.getState().id === canvasId) {
+    useCanvasStore.getState().updateNodeData(nodeId, { messages });
+    return;
+  }
+  if (patchUnsavedCanvas(canvasId, (nodes) => withMessages(nodes, nodeId, messages))) return;
+  const canvas = await pageApi().canvas.loadById(canvasId);
+  if (!canvas) throw new Error(`Canvas ${canvasId} could not be read`);
+  if (!canvas.nodes.some((node) => node.id === nodeId)) return;
+  await pageApi().canvas.update(canvasBaseName(canvas.fileName), { id: canvas.id, nodes: withMessages(canvas.nodes, nodeId, messages) });
+  // Opened again while the file was being written: the store must not save over the reply.
+  if (useCanvasStore.getState().id === canvasId) useCanvasStore.getState().updateNodeData(nodeId, { messages });
+}

@@ -1,0 +1,17 @@
+import { vi } from 'vitest';
+import type { PageApi } from '../../../shared/page-api/contract.ts';
+
+type Fakes = { [Group in 'canvas']?: Partial<PageApi[Group]> } & Partial<Omit<PageApi, 'canvas' | 'document'>>;
+
+/** Puts a page API of fakes where the bridge would have installed the real one. */
+export function installFakePageApi(fakes: Fakes = {}): PageApi {
+  const { canvas, ...rest } = fakes;
+  const api = {
+    ragDeleteEmbeddings: vi.fn(async () => ({ success: true })),
+    ...rest,
+    canvas: { update: vi.fn(async (_name: string, record: { id?: string }) => ({ ...record })), ...canvas },
+    document: {},
+  } as unknown as PageApi;
+  Object.defineProperty(window, 'api', { value: api, configurable: true, writable: true });
+  return api;
+}
