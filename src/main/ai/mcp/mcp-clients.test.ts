@@ -22,7 +22,7 @@ function stdioServer(id: string, env: Record<string, string> = {}): MCPServerRec
 async function callTool(session: MCPSession, name: string, input: unknown): Promise<string> {
   const tool = session.tools[name];
   if (!tool?.execute) throw new Error(`no tool ${name}`);
-  const result = (await tool.execute(input, { toolCallId: 'call-1', messages: [] })) as { content: Array<{ text: string }>; isError?: boolean };
+  const result = (await (tool.execute as (input: unknown, options: unknown) => Promise<unknown>)(input, { toolCallId: 'call-1', messages: [], context: {} })) as { content: Array<{ text: string }>; isError?: boolean };
   if (result.isError) throw new Error(result.content[0]?.text);
   return result.content.map((part) => part.text).join('');
 }

@@ -30,7 +30,8 @@ export async function buildChatToolSet(sources: ChatToolSources): Promise<ToolSe
   const tools = deferAll({ notify, ...providerTools, ...mcpTools });
   if (providerType !== 'anthropic') return tools;
   const { anthropic } = await import('@ai-sdk/anthropic');
-  const toolSearch = anthropic.tools.toolSearchBm25_20251119();
+  // The provider's tool is typed against its own copy of the tool types; at run time it is a plain tool.
+  const toolSearch = anthropic.tools.toolSearchBm25_20251119() as unknown as ToolSet[string];
   // The search itself is never deferred; it keeps its place after `notify` unless a later tool takes its name.
   const { notify: first, ...rest } = tools;
   return { ...(first ? { notify: first } : {}), toolSearch, ...rest };

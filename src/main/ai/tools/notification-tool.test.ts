@@ -99,7 +99,7 @@ describe('notify tool', () => {
   ] as const)('shows a box of the right type for a %s notification', async (type, expected) => {
     const showMessageBox = vi.fn(async () => 0);
     const notify = createNotificationTool(showMessageBox);
-    await expect(notify.execute!({ message: 'm', type }, { toolCallId: 'c', messages: [] })).resolves.toEqual({ ok: true });
+    await expect(notify.execute!({ message: 'm', type }, { toolCallId: 'c', messages: [], context: {} })).resolves.toEqual({ ok: true });
     expect(showMessageBox).toHaveBeenCalledWith({ ...expected, title: 'm', message: 'm', buttons: ['OK'] });
   });
 });
