@@ -2,7 +2,7 @@ import { createPageApi } from '../../src/bridge/create-api.ts';
 import { registerIpcHandlers } from '../../src/main/ipc/page-api-registry.ts';
 import { IpcRegistry } from '../../src/main/ipc/registry.ts';
 import type { Channel, ChannelArgs, ChannelReply, PageApi } from '../../src/shared/page-api/contract.ts';
-import { decodeWire, encodeWire } from '../../src/shared/page-api/wire-codec.ts';
+import { wireCall } from './wire-dispatch.ts';
 
 /**
  * The page API as the page sees it, over the host's real registry: arguments and replies pass
@@ -13,14 +13,12 @@ export function pageApiOverRegistry(): PageApi {
   registerIpcHandlers(registry);
   return createPageApi({
     async request(channel, args) {
-      const received = decodeWire(encodeWire(args));
-      let reply: unknown;
       try {
-        reply = await registry.dispatch(channel, received);
+        return await wireCall(registry, channel, ...args);
       } catch (error) {
-        throw new Error(decodeWire(encodeWire((error as Error).message)) as string);
+        // Across the socket a failure arrives as a new error carrying only its message.
+        throw new Error((error as Error).message);
       }
-      return decodeWire(encodeWire(reply));
     },
     subscribe() {},
     unsubscribeAll() {},
@@ -35,7 +33,6 @@ export function pageApiClient() {
   const registry = new IpcRegistry();
   registerIpcHandlers(registry);
   return async function call<C extends Channel>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelReply<C>> {
-    const reply = await registry.dispatch(channel, decodeWire(encodeWire(args)));
-    return decodeWire(encodeWire(reply)) as ChannelReply<C>;
+    return (await wireCall(registry, channel, ...args)) as ChannelReply<C>;
   };
 }
