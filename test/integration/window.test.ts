@@ -1,6 +1,6 @@
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { repositoryRoot, runHostScript } from './host-process.ts';
@@ -35,6 +35,7 @@ describe('the window', () => {
   const xvfbTitle = xvfb ? 'under Xvfb: a real 1440 by 900 window shows the page (screenshot in test-results/)' : 'under Xvfb: skipped, xvfb-run is not installed ("apt-get install xvfb" to run it)';
   it.skipIf(!xvfb)(xvfbTitle, async () => {
     const screenshot = join(repositoryRoot, 'test-results', 'window-under-xvfb.png');
+    mkdirSync(dirname(screenshot), { recursive: true });
     const result = await runProbeUnderXvfb(screenshot);
     expectWindowBehaviour(result);
     expect(result.bounds).toEqual([1440, 900]);
