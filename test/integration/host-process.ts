@@ -21,7 +21,7 @@ function spawnHost(script: string, args: string[], env: NodeJS.ProcessEnv, home:
   const command = [...launcher, process.execPath, join(repositoryRoot, script), ...args];
   return spawn(command[0]!, command.slice(1), {
     cwd: repositoryRoot,
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file', SHELL: '/bin/sh', ...env },
+    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file', LUMORAS_CONSOLE_LOG_LEVEL: 'debug', SHELL: '/bin/sh', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }

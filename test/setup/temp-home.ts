@@ -9,3 +9,4 @@ process.env.USERPROFILE = home;
 process.env.XDG_CONFIG_HOME = join(home, '.config');
 process.env.APPDATA = join(home, 'AppData', 'Roaming');
 process.env.LUMORAS_SECRET_KEY_STORE = 'file';
+process.env.LUMORAS_CONSOLE_LOG_LEVEL ??= 'error';

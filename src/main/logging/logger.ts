@@ -32,6 +32,9 @@ const rank: Record<LogLevel, number> = { error: 50, warn: 40, info: 30, debug: 2
 
 export const logFilePath = join(appFolders.logs, 'main.log');
 
+/** The console's starting level; LUMORAS_CONSOLE_LOG_LEVEL quiets it (the test runs set "error"). */
+export const defaultConsoleLevel: LogLevel = ((level) => (level && level in rank ? (level as LogLevel) : 'debug'))(process.env.LUMORAS_CONSOLE_LOG_LEVEL);
+
 /** Console lines for people: time, level, scope, message, then the values. */
 function consoleDestination(): DestinationStream {
   return {
@@ -94,7 +97,7 @@ function bind(sinks: Sink[], name?: string): Logger {
 }
 
 function createApplicationLogger(): ApplicationLogger {
-  const sinks = makeSinks('info', 'debug');
+  const sinks = makeSinks('info', defaultConsoleLevel);
   const [file, console] = sinks as [Sink, Sink];
   return {
     ...bind(sinks),
@@ -123,6 +126,6 @@ export function createLoggerInstance(id: string): Logger {
 
 let sharedInstanceSinks: Sink[] | undefined;
 function makeSinksShared(): Sink[] {
-  sharedInstanceSinks ??= makeSinks('info', 'debug');
+  sharedInstanceSinks ??= makeSinks('info', defaultConsoleLevel);
   return sharedInstanceSinks;
 }

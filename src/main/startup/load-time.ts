@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
-import { log } from '../logging/logger.ts';
+import { defaultConsoleLevel, log } from '../logging/logger.ts';
 import { initCrashReporting } from '../logging/crash-report.ts';
 import { app } from '../shell/app.ts';
 
@@ -45,7 +45,7 @@ export function adoptLoginShellPath(timeoutMs = 3000): void {
 
 /** The work done when the host's main script loads, before the start-up program. */
 export function runLoadTimeWork(): void {
-  log.transports.console.level = 'debug';
+  log.transports.console.level = defaultConsoleLevel;
   loadDotEnv();
   initCrashReporting({ dsn: process.env.LUMORAS_CRASH_REPORT_DSN, release: app.getVersion() });
   adoptLoginShellPath();

@@ -25,7 +25,7 @@ export async function startHost(args: string[] = ['--no-window'], env: NodeJS.Pr
   const home = mkdtempSync(join(tmpdir(), 'lumoras-e2e-'));
   const child: ChildProcess = spawn(process.execPath, [join(repositoryRoot, 'src/main/index.ts'), ...args], {
     cwd: repositoryRoot,
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file', SHELL: '/bin/sh', ...env },
+    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file', LUMORAS_CONSOLE_LOG_LEVEL: 'debug', SHELL: '/bin/sh', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
