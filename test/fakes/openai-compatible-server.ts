@@ -20,6 +20,12 @@ export interface FakeModelEntry {
 
 export interface OpenAICompatibleFake extends FakeServerBase {
   reply: FakeReply;
+  /** Replies used once each, in order, before `reply` (a tool call, then the answer after it). */
+  replies: FakeReply[];
+  /** How many streamed replies have been written to their last event. */
+  finishedStreams(): number;
+  /** How many streamed replies the client broke off before their last event. */
+  cutStreams(): number;
   /** Pause between two streamed chunks. */
   paceMs: number;
   models: FakeModelEntry[];
@@ -103,12 +109,20 @@ function responseEvents(model: string, reply: FakeReply) {
 export async function startOpenAICompatibleFake(): Promise<OpenAICompatibleFake> {
   const settings = {
     reply: { chunks: ['Hello', ' from', ' the fake.'] } as FakeReply,
+    replies: [] as FakeReply[],
     paceMs: 0,
     models: [{ id: 'fake-model-1', object: 'model', owned_by: 'fake' }, { id: 'fake-model-2', object: 'model', owned_by: 'fake' }] as FakeModelEntry[],
     acceptedKey: undefined as string | undefined,
   };
   // The route reads the fake itself, so a test can change its reply or models at any time.
   let fake: OpenAICompatibleFake | undefined;
+  let finishedStreams = 0;
+  let cutStreams = 0;
+  const finishing = async (response: ServerResponse, sending: Promise<void>) => {
+    await sending;
+    if (response.writableEnded) finishedStreams += 1;
+    else cutStreams += 1;
+  };
   const route = async (request: RecordedRequest, response: ServerResponse) => {
     const current = fake ?? settings;
     if (current.acceptedKey !== undefined && request.headers.authorization !== `Bearer ${current.acceptedKey}`) {
@@ -119,18 +133,22 @@ export async function startOpenAICompatibleFake(): Promise<OpenAICompatibleFake>
     if (request.method === 'GET' && request.path.endsWith('/models')) return sendJson(response, 200, { object: 'list', data: current.models });
     if (request.method === 'GET' && request.path.endsWith('/key')) return sendJson(response, 200, { data: { label: 'fake key', usage: 0 } });
     if (request.method === 'POST' && request.path.endsWith('/chat/completions')) {
-      if (body.stream) return sendEvents(response, chatCompletionChunks(model, current.reply), current.paceMs);
-      return sendJson(response, 200, chatCompletion(model, current.reply));
+      const reply = current.replies.shift() ?? current.reply;
+      if (body.stream) return finishing(response, sendEvents(response, chatCompletionChunks(model, reply), current.paceMs));
+      return sendJson(response, 200, chatCompletion(model, reply));
     }
     if (request.method === 'POST' && request.path.endsWith('/responses')) {
-      if (body.stream) return sendEvents(response, responseEvents(model, current.reply), current.paceMs);
-      return sendJson(response, 200, responsesReply(model, current.reply));
+      const reply = current.replies.shift() ?? current.reply;
+      if (body.stream) return finishing(response, sendEvents(response, responseEvents(model, reply), current.paceMs));
+      return sendJson(response, 200, responsesReply(model, reply));
     }
     sendJson(response, 404, { error: { message: `No route ${request.method} ${request.path}` } });
   };
   const base = await startFakeServer(route, { unauthorized: unauthorizedBody, serverError: serverErrorBody });
   fake = Object.assign(base, settings, {
     requestsTo: (suffix: string) => base.requests.filter((request) => request.path.endsWith(suffix)),
+    finishedStreams: () => finishedStreams,
+    cutStreams: () => cutStreams,
   });
   return fake;
 }

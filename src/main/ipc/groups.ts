@@ -3,6 +3,7 @@ import type { IpcRegistry } from './registry.ts';
 import { registerCanvasHandlers } from './groups/canvas-handlers.ts';
 import { registerConfigHandlers } from './groups/config-handlers.ts';
 import { registerMCPHandlers } from './groups/mcp-handlers.ts';
+import { registerMiscHandlers } from './groups/misc-handlers.ts';
 import { registerModelHandlers } from './groups/model-handlers.ts';
 import { registerModelTestHandler } from './groups/model-test-handler.ts';
 import { registerPersonaPromptsHandlers } from './groups/persona-prompt-handlers.ts';
@@ -28,7 +29,7 @@ export const handlerGroups: HandlerGroups = {
   registerDocumentHandlers: none,
   registerTokenizerHandlers,
   registerRagHandlers: none,
-  registerMiscHandlers: none,
+  registerMiscHandlers,
   registerSpeechHandlers: none,
   registerImageHandlers: none,
   registerMCPHandlers,

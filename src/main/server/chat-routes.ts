@@ -1,6 +1,10 @@
 import { Hono } from 'hono';
+import { handleUnifiedChat } from './chat-dispatch.ts';
+import { handleGetYoutubeTranscript } from './youtube-transcript-route.ts';
 
-/** The chat server's routes; each later route is added here. */
+/** The chat server's routes; the lock and CORS layers of the app run before each. */
 export const chatRoutes = new Hono();
 
 chatRoutes.get('/', (c) => c.json({ message: 'Lumoras AI chat server is running' }));
+chatRoutes.post('/chat', handleUnifiedChat);
+chatRoutes.post('/get-youtube-transcript', handleGetYoutubeTranscript);

@@ -1,0 +1,42 @@
+import { convertToModelMessages, type ModelMessage, type ToolSet } from 'ai';
+import { NodeTypes } from '../../../shared/node-types.ts';
+import type { CanvasNode } from '../../../shared/records/canvas.ts';
+import type { ChatMessage } from '../../../shared/records/chat.ts';
+import { collectChatMessages, getFileMessagesFromNodes, makeChatMessagesFromNodes } from '../context/ancestor-messages.ts';
+import { filterInternalToolCalls } from '../context/internal-tool-filter.ts';
+
+export const SYSTEM_MESSAGE_ID = 'system_prompt';
+
+/** The model's name, the current time and the persona's prompt, when one was chosen. */
+export function systemMessage(languageModel: string, personaPrompt: string | undefined, now: Date = new Date()): ChatMessage {
+  const colon = languageModel.indexOf(':');
+  const model = colon < 0 ? languageModel : languageModel.slice(colon + 1);
+  let text = `<Model>${model}</Model><Date>${now.toISOString()}</Date>`;
+  if (personaPrompt !== undefined) text += `<SystemPrompt>${personaPrompt}</SystemPrompt>`;
+  return { id: SYSTEM_MESSAGE_ID, role: 'system', parts: [{ type: 'text', text }] };
+}
+
+export interface ChatContextInput {
+  system: ChatMessage;
+  ancestors: readonly CanvasNode[];
+  messages: readonly ChatMessage[];
+  tools: ToolSet;
+}
+
+/**
+ * The model's messages: the system message, the chat ancestors' conversations, the other
+ * ancestors' texts and the request's messages, then the ancestors' files right after the newest
+ * user message. In an ordinary turn that is the very end; in a continuation after an approval the
+ * assistant's tool call and its answer stay last, so the approved tool can run.
+ */
+export async function assembleModelMessages({ system, ancestors, messages, tools }: ChatContextInput): Promise<ModelMessage[]> {
+  const chatAncestors = ancestors.filter((node) => node.type === NodeTypes.CHAT);
+  const all = filterInternalToolCalls([system, ...collectChatMessages(chatAncestors), ...makeChatMessagesFromNodes(ancestors), ...messages]);
+  const files = await getFileMessagesFromNodes(ancestors);
+  const lastUser = all.findLastIndex((message) => message.role === 'user');
+  const split = lastUser < 0 ? all.length : lastUser + 1;
+  const head = await convertToModelMessages(all.slice(0, split), { tools });
+  const tail = split < all.length ? await convertToModelMessages(all.slice(split), { tools }) : [];
+  return [...head, ...files, ...tail];
+}
+

@@ -1,0 +1,54 @@
+import type { Server } from 'node:http';
+import { DefaultChatTransport, readUIMessageStream, type UIMessage, type UIMessageChunk } from 'ai';
+import { serverLock, startHonoServer } from '../../src/main/server/hono-server.ts';
+import { getServerPort } from '../../src/main/server/server-port.ts';
+import { Session } from '../../src/main/server/session.ts';
+
+export interface ChatServer {
+  serverUrl: string;
+  /** The session cookie, as the browser holds it after the login address. */
+  cookie: string;
+  /** A request as the page sends it: same origin, with the cookie. */
+  post(path: string, body: string, headers?: Record<string, string>): Promise<Response>;
+  /** Posts through the page's own chat transport and answers the chunks as they arrive. */
+  send(messages: UIMessage[], body: Record<string, unknown>, signal?: AbortSignal): Promise<ReadableStream<UIMessageChunk>>;
+  close(): Promise<void>;
+}
+
+/** The real locked server in this process, logged in through its single-use address. */
+export async function startChatServer(): Promise<ChatServer> {
+  const port = await getServerPort();
+  const session = new Session();
+  const server: Server = await startHonoServer(serverLock(port, session));
+  const serverUrl = `http://localhost:${port}`;
+  const login = await fetch(`${serverUrl}/login?token=${session.mintLoginToken()}`, { redirect: 'manual' });
+  const cookie = login.headers.get('set-cookie')!.split(';')[0]!;
+  const pageFetch: typeof fetch = (input, init) => {
+    const headers = new Headers(init?.headers);
+    headers.set('cookie', cookie);
+    headers.set('origin', serverUrl);
+    return fetch(input, { ...init, headers });
+  };
+  const transport = new DefaultChatTransport<UIMessage>({ api: `${serverUrl}/chat`, fetch: pageFetch });
+  return {
+    serverUrl,
+    cookie,
+    post: (path, body, headers = {}) => pageFetch(`${serverUrl}${path}`, { method: 'POST', body, headers: { 'content-type': 'application/json', ...headers } }),
+    send: (messages, body, signal) =>
+      transport.sendMessages({ chatId: 'chat-under-test', messages, trigger: 'submit-message', messageId: undefined, abortSignal: signal, body }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Reads a reply to its end: every chunk, and the message the page would assemble. */
+export async function readReply(stream: ReadableStream<UIMessageChunk>, continued?: UIMessage): Promise<{ chunks: UIMessageChunk[]; message: UIMessage }> {
+  const chunks: UIMessageChunk[] = [];
+  const recorded = stream.pipeThrough(new TransformStream<UIMessageChunk, UIMessageChunk>({ transform: (chunk, controller) => (chunks.push(chunk), controller.enqueue(chunk)) }));
+  let message: UIMessage | undefined;
+  for await (const state of readUIMessageStream({ stream: recorded, ...(continued ? { message: continued } : {}), onError: () => {} })) message = state;
+  return { chunks, message: message ?? { id: '', role: 'assistant', parts: [] } };
+}
