@@ -32,6 +32,8 @@ interface AppWindowEvents {
 const ZOOM_LEVELS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5];
 const RESIZED_BINDING = 'lumorasWindowResized';
 const ACCELERATOR_BINDING = 'lumorasAccelerator';
+/** How long closing the window waits for the page's pending save. */
+const FLUSH_BEFORE_CLOSE_LIMIT_MS = 30_000;
 
 /** Runs in every document of the window: reports resizes and modified key presses to the host. */
 const pageWatchScript = `(() => {
@@ -66,6 +68,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   private windowId = 0;
   private zoom = 1;
   private destroyed = false;
+  private closingAfterFlush = false;
 
   private constructor(child: ChildProcess, pipe: DevToolsPipe, options: AppWindowOptions) {
     super();
@@ -147,11 +150,32 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
       case 'Page.windowOpen':
         this.emit('new-window-request', String(event.params.url));
         break;
+      case 'Page.javascriptDialogOpening':
+        if (event.params.type === 'beforeunload') void this.closeAfterFlush();
+        break;
       case 'Runtime.bindingCalled':
         if (event.params.name === RESIZED_BINDING) void this.keepMinimumSize();
         if (event.params.name === ACCELERATOR_BINDING) this.emit('accelerator', String(event.params.payload));
         break;
     }
+  }
+
+  /**
+   * The page asks to stay open while a save is pending. The host keeps the window, lets the page
+   * save what it holds (bounded in time), then closes it; the second ask is granted.
+   */
+  private async closeAfterFlush(): Promise<void> {
+    if (this.closingAfterFlush) {
+      await this.command('Page.handleJavaScriptDialog', { accept: true }).catch(() => {});
+      return;
+    }
+    this.closingAfterFlush = true;
+    await this.command('Page.handleJavaScriptDialog', { accept: false }).catch(() => {});
+    const limit = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), FLUSH_BEFORE_CLOSE_LIMIT_MS).unref());
+    const flushed = this.evaluate('window.__lumorasFlushBeforeClose?.()').then(() => 'saved' as const, () => 'failed' as const);
+    const outcome = await Promise.race([flushed, limit]);
+    if (outcome !== 'saved') this.options.logger.warn(`The window closes with changes the page could not save (${outcome}).`);
+    await this.command('Page.close').catch(() => this.close());
   }
 
   private markClosed(): void {
