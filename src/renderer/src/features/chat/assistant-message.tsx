@@ -21,7 +21,7 @@ import {
   type ToolTone,
 } from './message-parts.ts';
 
-export type AddToolApprovalResponse = (answer: { id: string; approved: boolean }) => void | Promise<void>;
+export type AddToolApprovalResponse = (answer: { id: string; approved: boolean }) => void | PromiseLike<void>;
 
 const toneText: Record<ToolTone, string> = {
   yellow: 'text-yellow-500',
