@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dialog } from 'radix-ui';
-import { Pencil, RefreshCw, X } from 'lucide-react';
+import { Pencil, RefreshCw } from 'lucide-react';
+import { ChatDialogFrame } from './chat-dialog-frame.tsx';
 import type { Editor } from '@tiptap/react';
 import type { ChatMessage } from '../../../../shared/records/chat.ts';
 import { ChatButton, CopyTextButton } from './chat-buttons.tsx';
@@ -51,18 +52,7 @@ export function EditMessageDialog({ open, onOpenChange, message, onSave, onSaveA
 
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-50 bg-black/40" />
-        <Dialog.Content className="fixed top-1/2 left-1/2 z-50 w-[min(640px,90vw)] -translate-x-1/2 -translate-y-1/2 rounded-lg border bg-white p-4 shadow dark:bg-neutral-900">
-          <div className="mb-2 flex items-center">
-            <Dialog.Title className="font-medium">Edit Message</Dialog.Title>
-            <Dialog.Close asChild>
-              <ChatButton size="icon" className="ml-auto" aria-label="Close">
-                <X className="size-4" />
-              </ChatButton>
-            </Dialog.Close>
-          </div>
-          <Dialog.Description className="sr-only">Rewrite the message, then save it or save it and run the conversation again.</Dialog.Description>
+      <ChatDialogFrame title="Edit Message" description="Rewrite the message, then save it or save it and run the conversation again." className="w-[min(640px,90vw)]">
           <div className="rounded-md border">
             <PromptEditor ref={editor} value={text} syncWithExternalEditor onChange={setText} onKeyDown={takeKey} placeholder="Enter your message..." editorClassName="min-h-[200px]" />
           </div>
@@ -75,8 +65,7 @@ export function EditMessageDialog({ open, onOpenChange, message, onSave, onSaveA
               Save &amp; Rerun
             </ChatButton>
           </div>
-        </Dialog.Content>
-      </Dialog.Portal>
+      </ChatDialogFrame>
     </Dialog.Root>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { AlertDialog, Dialog, Select } from 'radix-ui';
-import { ChevronDown, Trash2, X } from 'lucide-react';
+import { ChevronDown, Trash2 } from 'lucide-react';
+import { ChatDialogFrame } from '../chat/chat-dialog-frame.tsx';
 import { toast } from 'sonner';
 import { clsx } from 'clsx';
 import type { PersonaPrompt } from '../../../../shared/records/settings.ts';
@@ -91,18 +92,7 @@ export function PersonaDialog({ persona, children }: { persona?: PersonaPrompt; 
   return (
     <Dialog.Root open={open} onOpenChange={setOpen}>
       <Dialog.Trigger asChild>{children ?? <ChatButton variant="outline">{label}</ChatButton>}</Dialog.Trigger>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-50 bg-black/40" />
-        <Dialog.Content className="fixed top-1/2 left-1/2 z-50 w-[min(520px,90vw)] -translate-x-1/2 -translate-y-1/2 rounded-lg border bg-white p-4 shadow dark:bg-neutral-900">
-          <div className="mb-3 flex items-center">
-            <Dialog.Title className="font-medium">{label}</Dialog.Title>
-            <Dialog.Close asChild>
-              <ChatButton size="icon" className="ml-auto" aria-label="Close">
-                <X className="size-4" />
-              </ChatButton>
-            </Dialog.Close>
-          </div>
-          <Dialog.Description className="sr-only">A named system prompt for chat nodes.</Dialog.Description>
+      <ChatDialogFrame title={label} description="A named system prompt for chat nodes." className="w-[min(520px,90vw)]">
           <form onSubmit={(event) => void submit(event)} className="space-y-3">
             <label className="block space-y-1 text-sm">
               <span>Name</span>
@@ -140,8 +130,7 @@ export function PersonaDialog({ persona, children }: { persona?: PersonaPrompt; 
               </ChatButton>
             </div>
           </form>
-        </Dialog.Content>
-      </Dialog.Portal>
+      </ChatDialogFrame>
     </Dialog.Root>
   );
 }
