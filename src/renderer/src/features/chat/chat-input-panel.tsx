@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { Editor } from '@tiptap/react';
 import { ArrowUp, Database, Pencil, Square, X } from 'lucide-react';
 import { clsx } from 'clsx';
@@ -56,7 +56,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     editor.current.commands.focus('end');
   }, [editing, chat.messages]);
 
-  const submit = async () => {
+  const submit = useCallback(async () => {
     const current = editor.current;
     if (!current) return;
     const text = htmlToMarkdown(current.getHTML());
@@ -75,14 +75,18 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     if (decision.kind === 'regenerate') void latest.current.regenerate();
     else void latest.current.sendMessage({ text: decision.text });
     current.commands.clearContent();
-  };
+  }, [id]);
+  const handleSubmit = useCallback(() => void submit(), [submit]);
 
-  const branchKey = (event: KeyboardEvent | React.KeyboardEvent) => {
-    if (!isBranchKey(event)) return false;
-    event.preventDefault();
-    useCanvasStore.getState().createBranch(id, 'right');
-    return true;
-  };
+  const branchKey = useCallback(
+    (event: KeyboardEvent | React.KeyboardEvent) => {
+      if (!isBranchKey(event)) return false;
+      event.preventDefault();
+      useCanvasStore.getState().createBranch(id, 'right');
+      return true;
+    },
+    [id],
+  );
 
   const update = (patch: Record<string, unknown>) => useCanvasStore.getState().updateNodeData(id, patch);
 
@@ -105,7 +109,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
         </div>
       )}
       <div className="rounded-md border">
-        <PromptEditor ref={editor} id={id} handleSubmit={() => void submit()} onKeyDown={branchKey} sttButtonClassName="left-2 bottom-2" />
+        <PromptEditor ref={editor} id={id} handleSubmit={handleSubmit} onKeyDown={branchKey} sttButtonClassName="left-2 bottom-2" />
       </div>
       <div className="flex items-center gap-1">
         <ChatModelDropdown nodeId={id} initialValue={data.model || defaultModel} />
@@ -130,7 +134,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
         >
           <Database className="size-3.5" />
         </ButtonWithTooltip>
-        <ChatSubmitButton compact={compact} id={id} isLoading={isReplyRunning(chat.status)} stop={() => void chat.stop()} submit={() => void submit()} />
+        <ChatSubmitButton compact={compact} id={id} isLoading={isReplyRunning(chat.status)} stop={() => void chat.stop()} submit={handleSubmit} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { EditorContent, useEditor, type Editor } from '@tiptap/react';
 import { Extension } from '@tiptap/core';
 import StarterKit from '@tiptap/starter-kit';
@@ -66,7 +66,7 @@ export interface PromptEditorProps {
 export const DEFAULT_PROMPT_PLACEHOLDER = 'Start typing or Press Space twice to speak...';
 
 /** The rich-text prompt field: Markdown in and out, Mod-Enter to submit, a live count of its tokens. */
-export const PromptEditor = forwardRef<Editor | null, PromptEditorProps>(function PromptEditor(props, ref) {
+const PromptEditorView = forwardRef<Editor | null, PromptEditorProps>(function PromptEditor(props, ref) {
   const { id, value = '', editable = true, placeholder = DEFAULT_PROMPT_PLACEHOLDER, tabIndex = 0, editorClassName, syncWithExternalEditor = false, sttButtonClassName } = props;
   // Handlers are read at the moment of the key press, not when the editor was made.
   const latest = useRef(props);
@@ -155,6 +155,9 @@ export const PromptEditor = forwardRef<Editor | null, PromptEditorProps>(functio
     </div>
   );
 });
+
+/** Owners that pass stable callbacks spare the editor a rendering on each of their own. */
+export const PromptEditor = memo(PromptEditorView);
 
 /** The dictated text goes at the end, with one space after it. */
 export function appendTranscript(editor: Editor, transcript: string): void {
