@@ -1,0 +1,141 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import type { Editor } from '@tiptap/react';
+import { ArrowUp, Database, Pencil, Square, X } from 'lucide-react';
+import { clsx } from 'clsx';
+import { useCanvasStore } from '../../store/canvas-store.ts';
+import { PersonaPromptDropdown } from '../personas/persona-prompt-dropdown.tsx';
+import { ButtonWithTooltip, ChatButton } from './chat-buttons.tsx';
+import { ChatModelDropdown } from './chat-model-dropdown.tsx';
+import { chatNodeData, joinedText } from './chat-node-data.ts';
+import { editMessageAndCut } from './message-edits.ts';
+import { htmlToMarkdown } from './prompt-editor/html-to-markdown.ts';
+import { PromptEditor } from './prompt-editor/prompt-editor.tsx';
+import { decideSubmit, isReplyRunning } from './submit-decision.ts';
+import { TokenSummary } from './token-summary.tsx';
+import { useNodeChat } from './use-node-chat.ts';
+
+type ChatSubmitButtonProps = { compact?: boolean; id: string; isLoading: boolean; stop: () => void; submit: () => void };
+
+export function ChatSubmitButton({ compact = false, isLoading, stop, submit }: ChatSubmitButtonProps) {
+  const size = compact ? 'size-6' : 'size-8';
+  return isLoading ? (
+    <ChatButton variant="default" className={clsx('justify-center rounded-full', size)} aria-label="Stop" title="Stop" onClick={stop}>
+      <Square className="size-3" />
+    </ChatButton>
+  ) : (
+    <ChatButton variant="default" className={clsx('justify-center rounded-full', size)} aria-label="Send" title="Send" onClick={submit}>
+      <ArrowUp className="size-4" />
+    </ChatButton>
+  );
+}
+
+/** Cmd or Ctrl with "b" branches the conversation, on every platform. */
+export function isBranchKey(event: Pick<KeyboardEvent, 'key' | 'metaKey' | 'ctrlKey'>): boolean {
+  return (event.metaKey || event.ctrlKey) && event.key.toLowerCase() === 'b';
+}
+
+type ChatInputPanelProps = { id: string; className?: string; compact?: boolean };
+
+/** The lower half of a chat node: the prompt editor and the toolbar. */
+export const ChatInputPanel = memo(function ChatInputPanel({ id, className, compact = false }: ChatInputPanelProps) {
+  const chat = useNodeChat(id);
+  const rawData = useCanvasStore((state) => state.nodes.find((node) => node.id === id)?.data);
+  const data = chatNodeData(rawData);
+  const defaultModel = useCanvasStore((state) => state.config.defaultModel ?? '');
+  const editing = useCanvasStore((state) => (state.editingMessage?.nodeId === id ? state.editingMessage : null));
+  const editor = useRef<Editor | null>(null);
+
+  const latest = useRef(chat);
+  latest.current = chat;
+
+  useEffect(() => {
+    if (!editing) return;
+    const message = chat.messages.find((candidate) => candidate.id === editing.messageId);
+    if (!message || !editor.current) return;
+    editor.current.commands.setContent(joinedText(message), { contentType: 'markdown' });
+    editor.current.commands.focus('end');
+  }, [editing, chat.messages]);
+
+  const submit = useCallback(async () => {
+    const current = editor.current;
+    if (!current) return;
+    const text = htmlToMarkdown(current.getHTML());
+    const { messages, status } = latest.current;
+    const editingNow = useCanvasStore.getState().editingMessage;
+    const edited = editingNow?.nodeId === id ? editMessageAndCut(messages, editingNow.messageId, text) : null;
+    const decision = decideSubmit({ text, status, messages, edited });
+    if (decision.kind === 'ignore') return;
+    if (decision.kind === 'edit') {
+      latest.current.setMessages(decision.messages);
+      await latest.current.regenerate();
+      useCanvasStore.getState().clearEditingMessage();
+      current.commands.clearContent();
+      return;
+    }
+    if (decision.kind === 'regenerate') void latest.current.regenerate();
+    else void latest.current.sendMessage({ text: decision.text });
+    current.commands.clearContent();
+  }, [id]);
+  const handleSubmit = useCallback(() => void submit(), [submit]);
+
+  const branchKey = useCallback(
+    (event: KeyboardEvent | React.KeyboardEvent) => {
+      if (!isBranchKey(event)) return false;
+      event.preventDefault();
+      useCanvasStore.getState().createBranch(id, 'right');
+      return true;
+    },
+    [id],
+  );
+
+  const update = (patch: Record<string, unknown>) => useCanvasStore.getState().updateNodeData(id, patch);
+
+  return (
+    <div className={clsx('flex flex-col gap-1', className)}>
+      {editing && (
+        <div className="flex items-center gap-2 px-2 text-xs text-neutral-500">
+          <Pencil className="size-3" />
+          <span>Editing message</span>
+          <ChatButton
+            size="sm"
+            className="ml-auto"
+            onClick={() => {
+              useCanvasStore.getState().clearEditingMessage();
+              editor.current?.commands.clearContent();
+            }}
+          >
+            <X className="size-3" /> Cancel
+          </ChatButton>
+        </div>
+      )}
+      <div className="rounded-md border">
+        <PromptEditor ref={editor} id={id} handleSubmit={handleSubmit} onKeyDown={branchKey} sttButtonClassName="left-2 bottom-2" />
+      </div>
+      <div className="flex items-center gap-1">
+        <ChatModelDropdown nodeId={id} initialValue={data.model || defaultModel} />
+        <PersonaPromptDropdown value={data.personaPromptId} onSelect={(persona) => update({ personaPromptId: persona?.id })} />
+        <div className="flex-1" />
+        {data.ragMode ? (
+          <div className="flex gap-0.5 text-neutral-400" aria-label="RAG Mode on">
+            <Database className="size-3" />
+            <Database className="size-3" />
+            <Database className="size-3" />
+          </div>
+        ) : (
+          <TokenSummary nodeId={id} />
+        )}
+        <ButtonWithTooltip
+          tooltipLabel="RAG Mode"
+          size="icon"
+          aria-label="RAG Mode"
+          aria-pressed={Boolean(data.ragMode)}
+          className={clsx('rounded-full', data.ragMode && 'bg-blue-600 text-white hover:bg-blue-500')}
+          onClick={() => update({ ragMode: !data.ragMode })}
+        >
+          <Database className="size-3.5" />
+        </ButtonWithTooltip>
+        <ChatSubmitButton compact={compact} id={id} isLoading={isReplyRunning(chat.status)} stop={() => void chat.stop()} submit={handleSubmit} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,32 @@
+import { useMemo } from 'react';
+import { useChat } from '@ai-sdk/react';
+import { useChatSession } from '../../store/chat-session-store.ts';
+import { useCanvasStore } from '../../store/canvas-store.ts';
+import { nodeChatOptions } from './node-chat-options.ts';
+
+/** Streaming updates are drawn at most this often, so a long reply does not flood the page. */
+const RENDER_THROTTLE_MS = 50;
+
+/** A chat node's conversation: one chat client per node, kept by the registry across views. */
+export function useNodeChat(nodeId: string) {
+  const canvasId = useCanvasStore((state) => state.id);
+  const options = useMemo(() => nodeChatOptions(canvasId, nodeId), [canvasId, nodeId]);
+  const entry = useChatSession(canvasId, nodeId, options);
+  const chat = useChat({ chat: entry.chat, experimental_throttle: RENDER_THROTTLE_MS });
+  return {
+    messages: chat.messages,
+    status: chat.status,
+    error: chat.error,
+    sendMessage: chat.sendMessage,
+    regenerate: chat.regenerate,
+    reload: chat.regenerate,
+    stop: chat.stop,
+    setMessages: chat.setMessages,
+    addToolApprovalResponse: chat.addToolApprovalResponse,
+    notification: entry.notification,
+    ragSummary: entry.ragSummary,
+    clearChat: entry.clearChat,
+  };
+}
+
+export type NodeChatHandle = ReturnType<typeof useNodeChat>;
