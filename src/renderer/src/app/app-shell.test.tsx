@@ -13,6 +13,13 @@ function prefersDark(dark: boolean) {
   window.matchMedia = vi.fn().mockReturnValue({ matches: dark }) as never;
 }
 
+// jsdom measures nothing; the graph view only needs the observer to exist.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as never;
+
 beforeEach(() => {
   localStorage.clear();
   document.documentElement.className = '';
@@ -100,7 +107,7 @@ describe('route table', () => {
   const show = (path: string) => render(<RouterProvider router={createMemoryRouter(routes, { initialEntries: [path] })} />);
 
   it.each([
-    ['/', 'Lumoras AI'],
+    ['/', 'My Lumoras'],
     ['/onboarding', "Let's get you setup"],
     ['/settings', 'Cloud Providers'],
     ['/settings/remote-ai', 'Cloud Providers'],

@@ -1,6 +1,6 @@
 import { createHashRouter, type RouteObject } from 'react-router';
 import { RootLayout } from './root-layout.tsx';
-import { HomeScreen } from '../features/home/home-screen.tsx';
+import { AllCanvasesComponent } from '../features/home/home-screen.tsx';
 import { CanvasPage } from '../features/canvas/canvas-page.tsx';
 import { OnboardingWelcome } from '../features/onboarding/onboarding-welcome.tsx';
 import { SettingsLayout, SettingsScreen } from '../features/settings/settings-layout.tsx';
@@ -14,7 +14,7 @@ export const routes: RouteObject[] = [
     element: <RootLayout />,
     children: [
       { path: 'onboarding', element: <OnboardingWelcome /> },
-      { index: true, element: <HomeScreen /> },
+      { index: true, element: <AllCanvasesComponent /> },
       { path: 'canvas/:id', element: <CanvasPage /> },
       { path: '/persona-prompts', element: personaPrompts },
       {

@@ -22,6 +22,7 @@ import { elkLayout, layeredLayout } from './graph-layout.ts';
 import { countsAfterEdgesDeleted, tokenCountsAtom } from './token-counts.ts';
 import { collectUpstreamEdgeIds, getIncomingNodes } from './upstream.ts';
 import { chatKey, useChatSessionStore } from './chat-session-store.ts';
+import { sideMenuOpenAtom } from './persisted-atoms.ts';
 
 const log = createPageLogger('store');
 
@@ -217,7 +218,8 @@ export const useCanvasStore = create<CanvasStoreState>()((set, get) => {
     cursorMode: 'default',
     nodeTypeToAdd: null,
     cursorState: { content: null, props: { follow: false } },
-    isSideViewOpen: false,
+    // Mirrors the persisted side-menu flag, which stays the one source of truth.
+    isSideViewOpen: getDefaultStore().get(sideMenuOpenAtom),
     isCommandMenuOpen: false,
     sideViewIsDataSubmittable: false,
     selectedText: '',
@@ -430,7 +432,8 @@ export const useCanvasStore = create<CanvasStoreState>()((set, get) => {
     },
 
     toggleSideView(open) {
-      set({ isSideViewOpen: open ?? !get().isSideViewOpen });
+      const jotai = getDefaultStore();
+      jotai.set(sideMenuOpenAtom, open ?? !jotai.get(sideMenuOpenAtom));
       if (open === false) get().setActiveNodeId(null);
     },
     toggleCommandMenu: (open) => set({ isCommandMenuOpen: open ?? !get().isCommandMenuOpen }),
@@ -455,3 +458,5 @@ export const useCanvasStore = create<CanvasStoreState>()((set, get) => {
     setRfFlowUtils: (rfFlowUtils) => set({ rfFlowUtils }),
   };
 });
+
+getDefaultStore().sub(sideMenuOpenAtom, () => useCanvasStore.setState({ isSideViewOpen: getDefaultStore().get(sideMenuOpenAtom) }));

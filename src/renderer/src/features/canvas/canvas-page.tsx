@@ -1,41 +1,107 @@
+import { useEffect } from 'react';
+import { ReactFlowProvider } from '@xyflow/react';
+import { motion, useSpring } from 'motion/react';
 import { useNavigate, useParams } from 'react-router';
-import { useCanvasStore } from '../../store/canvas-store.ts';
-import { useActiveProvidersAndModels } from '../../hooks/request-caches.ts';
+import { GripVertical } from 'lucide-react';
+import { Button } from '../../components/button.tsx';
+import { useActiveProvidersAndModels, useIsMac } from '../../hooks/request-caches.ts';
+import { useAppReady } from '../../hooks/use-app-ready.ts';
+import { useSideMenu } from '../../hooks/use-persisted-values.ts';
+import { NoAiRunningDialog } from '../onboarding/no-ai-running-dialog.tsx';
+import { CanvasFlow } from './canvas-flow.tsx';
+import { sideMenuWidthAfterDrag } from './canvas-view-rules.ts';
+import { dismissRestoreToasts } from './delete-with-restore.ts';
+import { isSideMenuToggle, isTypingTarget } from './keyboard-rules.ts';
+import { SideView } from './side-view.tsx';
 import { useOpenCanvas } from './use-open-canvas.ts';
 
-/** The canvas screen: loads the canvas of the route; the graph view builds on it. */
+const spring = { stiffness: 300, damping: 30 };
+
+function SideMenu() {
+  const { sideMenuWidth, setSideMenuWidth } = useSideMenu();
+  const width = useSpring(sideMenuWidth, spring);
+  useEffect(() => width.set(sideMenuWidth), [sideMenuWidth, width]);
+  return (
+    <>
+      <motion.div
+        role="separator"
+        aria-orientation="vertical"
+        aria-label="Resize side menu"
+        className="flex w-3 shrink-0 cursor-col-resize items-center justify-center"
+        drag="x"
+        dragConstraints={{ left: 0, right: 0 }}
+        dragElastic={0}
+        dragMomentum={false}
+        onDrag={(_event, info) => setSideMenuWidth((current) => sideMenuWidthAfterDrag(current, info.delta.x))}
+      >
+        <GripVertical className="size-4 text-neutral-500" />
+      </motion.div>
+      <motion.aside aria-label="Side menu" className="shrink-0 overflow-hidden rounded-2xl border border-neutral-800 bg-neutral-900" style={{ width }}>
+        <SideView />
+      </motion.aside>
+    </>
+  );
+}
+
+/** Cmd/Ctrl + "." shows or hides the side menu, except while the user types. */
+function useSideMenuToggleKey(toggle: () => void) {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isSideMenuToggle(event) || isTypingTarget(event.target) || isTypingTarget(document.activeElement)) return;
+      event.preventDefault();
+      toggle();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [toggle]);
+}
+
+function AiGate() {
+  const navigate = useNavigate();
+  const { isAppReady, isLoading } = useAppReady();
+  if (isLoading) return null;
+  return <NoAiRunningDialog open={!isAppReady} onClose={() => (isAppReady ? undefined : navigate('/'))} />;
+}
+
+/** The screen of one open canvas: the graph, its side menu, and the gate when no AI can answer. */
 export function CanvasPage() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const { data, error, isLoading } = useOpenCanvas(id);
+  const { isMac } = useIsMac();
   useActiveProvidersAndModels();
-  const name = useCanvasStore((state) => state.name);
-  const nodeCount = useCanvasStore((state) => state.nodes.length);
-  const savingStatus = useCanvasStore((state) => state.savingStatus);
+  const { data, error, isLoading } = useOpenCanvas(id);
+  const { sideMenuOpen, setSideMenuOpen } = useSideMenu();
+  useSideMenuToggleKey(() => setSideMenuOpen((open) => !open));
+  // "Restore" belongs to the canvas it came from.
+  useEffect(() => dismissRestoreToasts, [id]);
 
   if (error) {
     return (
-      <main role="alert" className="flex flex-col items-center gap-3 p-8 text-neutral-100">
+      <main role="alert" className="flex h-full flex-col items-center justify-center gap-3 p-8 text-neutral-100">
         <h1 className="text-xl font-semibold">Something went wrong</h1>
         <p className="text-sm text-neutral-400">{error instanceof Error ? error.message : String(error)}</p>
-        <button type="button" className="rounded-md border border-neutral-600 px-3 py-1.5 text-sm" onClick={() => navigate('/')}>
+        <Button look="outline" onClick={() => navigate('/')}>
           Go Home
-        </button>
+        </Button>
       </main>
     );
   }
-  if (isLoading || data === undefined) return <div role="status" aria-label="Loading canvas" className="m-8 size-6 animate-spin rounded-full border-2 border-neutral-500 border-t-transparent" />;
+  if (isLoading || !data) {
+    return (
+      <div className="flex h-full items-center justify-center">
+        <div role="status" aria-label="Loading canvas" className="size-6 animate-spin rounded-full border-2 border-neutral-500 border-t-transparent" />
+      </div>
+    );
+  }
   return (
-    <main className="flex flex-col gap-2 p-8 text-neutral-100">
-      <h1 className="text-xl font-semibold" data-testid="canvas-name">
-        {name || 'Untitled Lumora'}
-      </h1>
-      <p className="text-sm text-neutral-400">
-        {nodeCount} nodes · <span data-testid="saving-status">{savingStatus}</span>
-      </p>
-      <button type="button" className="self-start rounded-md border border-neutral-600 px-3 py-1.5 text-sm" onClick={() => navigate('/')}>
-        Back to Home
-      </button>
-    </main>
+    <ReactFlowProvider>
+      <div className={`flex h-full px-4 text-neutral-100 ${isMac ? 'py-4' : 'py-9'}`}>
+        <div className="relative min-w-0 flex-1 overflow-hidden rounded-2xl border border-neutral-800">
+          <CanvasFlow />
+        </div>
+        {sideMenuOpen ? <SideMenu /> : null}
+      </div>
+      <AiGate />
+    </ReactFlowProvider>
   );
 }

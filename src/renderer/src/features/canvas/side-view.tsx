@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { useRef } from 'react';
+import { AnimatePresence, motion } from 'motion/react';
 import { useOnSelectionChange } from '@xyflow/react';
+import { Command, Trash2 } from 'lucide-react';
 import { NodeTypes } from '../../../../shared/node-types.ts';
+import { ButtonWithTooltip } from '../../components/button-with-tooltip.tsx';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { useIsMac } from '../../hooks/request-caches.ts';
+import { NodeTitleInput } from '../nodes/chrome/node-title-input.tsx';
 import { firstSelectedNodeId } from './canvas-view-rules.ts';
 
 export type SideViewContent = 'chat' | 'text' | 'placeholder';
@@ -14,14 +17,71 @@ export function sideViewContentFor(kind: string | undefined | null): SideViewCon
   return 'placeholder';
 }
 
+const kbd = 'rounded border border-neutral-600 bg-neutral-800 px-1.5 py-0.5 font-mono text-[0.7rem]';
+
 export function SideViewPlaceholder() {
   const { isMac } = useIsMac();
   return (
-    <div className="flex h-full flex-col items-center justify-center gap-2 text-sm text-neutral-400">
-      <p>Select a Chat / Text node to view here</p>
-      <p>
-        <kbd>{isMac ? '⌘' : 'Ctrl'}</kbd> + <kbd>.</kbd> to toggle
+    <div className="flex h-full flex-col items-center justify-center gap-3">
+      <p className="font-mono text-xs text-neutral-500">Select a Chat / Text node to view here</p>
+      <p className="flex items-center gap-1 text-xs text-neutral-500">
+        <kbd className={kbd}>{isMac ? <Command className="inline size-3" /> : 'Ctrl'}</kbd>+<kbd className={kbd}>.</kbd> to toggle
       </p>
+    </div>
+  );
+}
+
+/** Deletes through the graph view, so its "Node Deleted" toast with "Restore" follows. */
+function deleteThroughView(nodeId: string) {
+  void useCanvasStore.getState().rfFlowUtils.deleteElements?.({ nodes: [{ id: nodeId }] });
+}
+
+function SideViewHeader({ nodeId, label, deleteText }: { nodeId: string; label: string; deleteText: string }) {
+  return (
+    <div className="sticky top-0 z-10 flex items-center justify-between gap-2 bg-neutral-900/70 p-3 backdrop-blur">
+      <NodeTitleInput nodeId={nodeId} label={label} />
+      <ButtonWithTooltip tooltip={deleteText} look="ghost" onClick={() => deleteThroughView(nodeId)}>
+        <Trash2 className="size-4" />
+      </ButtonWithTooltip>
+    </div>
+  );
+}
+
+const labelOf = (data: Record<string, unknown> | undefined) => (typeof data?.label === 'string' ? data.label : '');
+
+/** The active chat node large: title, transcript and a compact prompt input. */
+export function ChatSideView() {
+  const nodeId = useCanvasStore((state) => state.activeNodeId);
+  const label = useCanvasStore((state) => labelOf(state.activeNodeId ? state.getNodeData(state.activeNodeId) : undefined));
+  if (!nodeId) return null;
+  return (
+    <div className="flex h-full flex-col overflow-y-auto">
+      <SideViewHeader nodeId={nodeId} label={label} deleteText="Delete Node" />
+      <div className="flex-1 p-3 text-sm text-neutral-400" data-testid="chat-side-view-body">
+        Conversation
+      </div>
+    </div>
+  );
+}
+
+/** A text node large: its title and its content in an editor. */
+export function TextSideView({ id, className }: { id: string; className?: string }) {
+  const label = useCanvasStore((state) => labelOf(state.getNodeData(id)));
+  const updateNodeData = useCanvasStore((state) => state.updateNodeData);
+  // The editor takes the content once, when it is made.
+  const initial = useRef(String(useCanvasStore.getState().getNodeData(id)?.content ?? ''));
+  return (
+    <div className={`flex h-full flex-col ${className ?? ''}`}>
+      <SideViewHeader nodeId={id} label={label} deleteText="Delete" />
+      <div className="flex-1 overflow-y-auto p-3">
+        <textarea
+          aria-label="Text side view"
+          className="h-full min-h-64 w-full resize-none bg-transparent text-sm outline-none placeholder:text-neutral-500"
+          placeholder="Start typing..."
+          defaultValue={initial.current}
+          onChange={(event) => updateNodeData(id, { content: event.target.value })}
+        />
+      </div>
     </div>
   );
 }
@@ -31,23 +91,28 @@ function useFollowSelection() {
   useOnSelectionChange({
     onChange: ({ nodes }) => {
       const store = useCanvasStore.getState();
-      store.setActiveNodeId(firstSelectedNodeId(store.nodes, nodes));
+      const next = firstSelectedNodeId(store.nodes, nodes);
+      const selectedNow = store.nodes.filter((node) => node.selected);
+      // Already the only selected, active node: nothing to change, and no loop of selection events.
+      if (next === store.activeNodeId && (next === null ? selectedNow.length === 0 : selectedNow.length === 1)) return;
+      store.setActiveNodeId(next);
     },
   });
 }
 
-/**
- * The side menu's body by the active node's kind; the chat and text side views fill their
- * places when the node views arrive. Lives inside the graph view's provider.
- */
-export function SideView({ chat, text }: { chat?: (nodeId: string) => ReactNode; text?: (nodeId: string) => ReactNode }) {
+/** The side menu's body by the active node's kind. Lives inside the graph view's provider. */
+export function SideView() {
   useFollowSelection();
-  const active = useCanvasStore((state) => state.nodes.find((node) => node.id === state.activeNodeId) ?? null);
-  const content = sideViewContentFor(active?.type);
+  const active = useCanvasStore((state) => {
+    const node = state.activeNodeId ? state.getNode(state.activeNodeId) : undefined;
+    return node ? `${sideViewContentFor(node.type)}:${node.id}` : 'placeholder';
+  });
+  const [content, nodeId = ''] = active.split(/:(.*)/s) as [SideViewContent, string?];
   return (
-    // Each active node gets its own content, which fades in.
-    <motion.div key={active?.id ?? 'none'} className="h-full" initial={{ opacity: 0 }} animate={{ opacity: 1 }}>
-      {active && content === 'chat' && chat ? chat(active.id) : active && content === 'text' && text ? text(active.id) : <SideViewPlaceholder />}
-    </motion.div>
+    <AnimatePresence mode="popLayout" initial={false}>
+      <motion.div key={content === 'placeholder' ? 'placeholder' : nodeId} className="h-full" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }}>
+        {content === 'chat' ? <ChatSideView /> : content === 'text' ? <TextSideView id={nodeId} /> : <SideViewPlaceholder />}
+      </motion.div>
+    </AnimatePresence>
   );
 }

@@ -1,53 +1,57 @@
 import { useNavigate } from 'react-router';
 import useSWR, { mutate } from 'swr';
+import { Plus, Settings } from 'lucide-react';
 import type { CanvasMetadata } from '../../../../shared/records/canvas.ts';
 import { pageApi } from '../../app/page-api.ts';
 import { createPageLogger } from '../../app/page-logger.ts';
-import { canvasDisplayName } from '../../store/canvas-name.ts';
+import { Button } from '../../components/button.tsx';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { CacheKeys } from '../../hooks/request-caches.ts';
 import { sortCanvasesNewestFirst } from '../../hooks/canvas-list.ts';
+import { CanvasCard } from './canvas-card.tsx';
 
 const log = createPageLogger('AllCanvasesComponent');
 
-/** The list of canvases; the full home screen with its cards builds on this. */
-export function HomeScreen() {
+/** The home screen: every saved canvas as a card, newest first. */
+export function AllCanvasesComponent() {
   const navigate = useNavigate();
-  const { data, error } = useSWR<CanvasMetadata[]>(CacheKeys.allFiles, () => pageApi().canvas.getAll());
+  const { data, isLoading, isValidating } = useSWR<CanvasMetadata[]>(CacheKeys.allFiles, () => pageApi().canvas.getAll(), { revalidateOnMount: true });
   const createCanvas = async () => {
     try {
-      const canvas = await pageApi().canvas.create('');
+      const canvas = await pageApi().canvas.create();
       useCanvasStore.getState().resetCanvas();
+      log.debug('canvas created with name', canvas.id);
       await mutate(CacheKeys.allFiles);
       navigate(`/canvas/${canvas.id}`);
     } catch (failure) {
-      log.error('Error creating file', failure);
+      console.error('Error creating file', failure);
     }
   };
+  // A stable sort keeps the host's order among canvases made at the same instant.
+  const canvases = [...(data ?? [])].sort(sortCanvasesNewestFirst);
   return (
-    <main className="mx-auto flex max-w-3xl flex-col gap-4 p-8 text-neutral-100">
-      <div className="flex items-center justify-between">
-        <h1 className="text-2xl font-semibold">Lumoras AI</h1>
-        <div className="flex gap-2">
-          <button type="button" className="rounded-md bg-neutral-100 px-3 py-1.5 text-sm text-neutral-900" onClick={() => void createCanvas()}>
-            New Canvas
-          </button>
-          <button type="button" className="rounded-md border border-neutral-600 px-3 py-1.5 text-sm" onClick={() => navigate('/settings')}>
-            Settings
-          </button>
+    <main className="flex h-full flex-col text-neutral-100">
+      <header className="sticky top-0 z-10 flex items-center justify-between gap-4 bg-neutral-950/90 px-8 pb-4 pt-10 backdrop-blur">
+        <div>
+          <h1 className="text-2xl font-semibold">My Lumoras</h1>
+          <p className="text-sm text-neutral-400">Select a Lumora you'd like to jump into</p>
         </div>
-      </div>
-      {error ? <p role="alert" className="text-sm text-red-400">{error instanceof Error ? error.message : String(error)}</p> : null}
-      <ul className="flex flex-col gap-2">
-        {[...(data ?? [])].sort(sortCanvasesNewestFirst).map((canvas) => (
-          <li key={canvas.id}>
-            <button type="button" className="w-full rounded-md border border-neutral-700 p-3 text-left" onClick={() => navigate(`/canvas/${canvas.id}`)}>
-              <span className="font-medium">{canvasDisplayName(canvas.fileName)}</span>
-              <span className="ml-2 text-sm text-neutral-400">{canvas.nodeCount} nodes</span>
-            </button>
-          </li>
+        <div className="flex gap-2">
+          <Button look="outline" onClick={() => navigate('/settings')}>
+            <Settings className="size-4" /> Settings
+          </Button>
+          <Button onClick={() => void createCanvas()}>
+            <Plus className="size-4" /> New Canvas
+          </Button>
+        </div>
+      </header>
+      <section aria-label="Canvases" className="grid grid-cols-1 gap-4 overflow-y-auto px-8 pb-16 md:grid-cols-2 lg:grid-cols-3">
+        {isLoading && data === undefined ? <p className="col-span-full text-sm text-neutral-500">Loading...</p> : null}
+        {isValidating ? <p className="col-span-full text-sm text-neutral-500">Validating...</p> : null}
+        {canvases.map((canvas) => (
+          <CanvasCard key={canvas.id ?? canvas.fileName} canvasMetadata={canvas} />
         ))}
-      </ul>
+      </section>
     </main>
   );
 }

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { Dialog as RadixDialog } from 'radix-ui';
+import { X } from 'lucide-react';
+import { twMerge } from 'tailwind-merge';
+
+export const Dialog = RadixDialog.Root;
+export const DialogClose = RadixDialog.Close;
+
+/** A centred modal panel over a dimmed page, with a title, an optional description and a close control. */
+export function DialogContent({
+  title,
+  description,
+  children,
+  className,
+  closeOnOutsideClick = true,
+}: {
+  title: ReactNode;
+  description?: ReactNode;
+  children?: ReactNode;
+  className?: string;
+  closeOnOutsideClick?: boolean;
+}) {
+  return (
+    <RadixDialog.Portal>
+      <RadixDialog.Overlay className="fixed inset-0 z-[900] bg-black/60" />
+      <RadixDialog.Content
+        onPointerDownOutside={closeOnOutsideClick ? undefined : (event) => event.preventDefault()}
+        onInteractOutside={closeOnOutsideClick ? undefined : (event) => event.preventDefault()}
+        className={twMerge(
+          'fixed left-1/2 top-1/2 z-[901] flex w-[calc(100%-2rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 flex-col gap-4 rounded-xl border border-neutral-700 bg-neutral-900 p-6 text-neutral-100 shadow-xl',
+          className,
+        )}
+      >
+        <RadixDialog.Title className="text-lg font-semibold">{title}</RadixDialog.Title>
+        {description ? <RadixDialog.Description className="text-sm text-neutral-400">{description}</RadixDialog.Description> : <RadixDialog.Description className="sr-only">{title}</RadixDialog.Description>}
+        {children}
+        <RadixDialog.Close aria-label="Close" className="absolute right-4 top-4 rounded-sm opacity-70 hover:opacity-100">
+          <X className="size-4" />
+        </RadixDialog.Close>
+      </RadixDialog.Content>
+    </RadixDialog.Portal>
+  );
+}

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { Popover as RadixPopover } from 'radix-ui';
+import { twMerge } from 'tailwind-merge';
+
+export const Popover = RadixPopover.Root;
+export const PopoverTrigger = RadixPopover.Trigger;
+
+export function PopoverContent({ children, className, side = 'bottom', align = 'center' }: { children: ReactNode; className?: string; side?: 'top' | 'bottom' | 'left' | 'right'; align?: 'start' | 'center' | 'end' }) {
+  return (
+    <RadixPopover.Portal>
+      <RadixPopover.Content side={side} align={align} sideOffset={6} className={twMerge('z-[950] rounded-lg border border-neutral-700 bg-neutral-900 p-2 text-neutral-100 shadow-lg', className)}>
+        {children}
+      </RadixPopover.Content>
+    </RadixPopover.Portal>
+  );
+}

@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  Background,
+  BackgroundVariant,
+  ConnectionMode,
+  Panel,
+  ReactFlow,
+  SelectionMode,
+  reconnectEdge,
+  useReactFlow,
+  type Connection,
+  type Edge,
+  type Node,
+  type OnSelectionChangeParams,
+} from '@xyflow/react';
+import '@xyflow/react/dist/style.css';
+import { useShallow } from 'zustand/react/shallow';
+import type { CanvasEdge, CanvasNode } from '../../../../shared/records/canvas.ts';
+import { useTheme } from '../../app/theme-provider.tsx';
+import { useIsMac } from '../../hooks/request-caches.ts';
+import { useCanvasStore } from '../../store/canvas-store.ts';
+import { nodeViews } from '../nodes/node-views.ts';
+import { useAddChatNode } from '../nodes/use-node-factories.ts';
+import { selectCanvasFlowState } from './canvas-selectors.ts';
+import { connectionLineStyle, defaultEdgeOptions } from './canvas-view-rules.ts';
+import { edgeViews } from './custom-edge.tsx';
+import { deleteWithRestore } from './delete-with-restore.ts';
+import { wheelBehaviour } from './keyboard-rules.ts';
+import { handlePaneClick } from './pane-click.ts';
+import { AddNodeToolbar } from './panels/add-node-toolbar.tsx';
+import { CanvasHeader } from './panels/canvas-header.tsx';
+import { CanvasHints } from './panels/canvas-hints.tsx';
+import { ZoomControls } from './panels/zoom-controls.tsx';
+import { useAddNodeModifierKey } from './use-add-node-modifier-key.ts';
+import { useCanvasShortcuts } from './use-canvas-shortcuts.ts';
+
+const proOptions = { hideAttribution: true };
+const deleteKeys = ['Backspace', 'Delete'];
+
+function useColorMode(): 'dark' | 'light' {
+  const { theme } = useTheme();
+  return useMemo(() => {
+    if (theme !== 'system') return theme;
+    return window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  }, [theme]);
+}
+
+/** The interactive graph of the open canvas. */
+export function CanvasFlow() {
+  const flow = useCanvasStore(useShallow(selectCanvasFlowState));
+  const { screenToFlowPosition, fitView, deleteElements, zoomIn, zoomOut, getIntersectingNodes } = useReactFlow();
+  const { isMac } = useIsMac();
+  const colorMode = useColorMode();
+  const addChatNode = useAddChatNode();
+  const { resetCursorMode } = useAddNodeModifierKey();
+  useCanvasShortcuts(resetCursorMode);
+  const lastRightClick = useRef({ x: 0, y: 0 });
+
+  useEffect(() => {
+    // A stored viewport is not used: every canvas opens showing all its nodes.
+    if (flow.name) void fitView();
+  }, [flow.name, fitView]);
+
+  const onInit = useCallback(() => {
+    flow.setRfFlowUtils({ deleteElements, fitView, zoomIn, zoomOut, getIntersectingNodes: getIntersectingNodes as never });
+  }, [flow.setRfFlowUtils, deleteElements, fitView, zoomIn, zoomOut, getIntersectingNodes]);
+
+  const onReconnect = useCallback((oldEdge: Edge, connection: Connection) => {
+    const store = useCanvasStore.getState();
+    store.setEdges(reconnectEdge(oldEdge as CanvasEdge, connection, store.edges));
+  }, []);
+
+  const onSelectionChange = useCallback(
+    ({ nodes, edges }: OnSelectionChangeParams) => flow.setSelectedElements({ nodes: nodes as CanvasNode[], edges: edges as CanvasEdge[] }),
+    [flow.setSelectedElements],
+  );
+
+  const onPaneClick = useCallback(
+    (event: React.MouseEvent) => {
+      const point = screenToFlowPosition({ x: event.clientX, y: event.clientY });
+      void handlePaneClick({ point, withModifier: event.metaKey || event.ctrlKey }, addChatNode);
+    },
+    [screenToFlowPosition, addChatNode],
+  );
+
+  const { zoomOnScroll, panOnScroll } = wheelBehaviour(flow.config.canvasSettings?.onScroll);
+
+  return (
+    <div className="size-full" style={{ cursor: flow.cursorMode === 'add-node' ? 'crosshair' : undefined }} data-testid="canvas-flow">
+      <ReactFlow
+        nodes={flow.nodes as Node[]}
+        edges={flow.edges as Edge[]}
+        nodeTypes={nodeViews}
+        edgeTypes={edgeViews}
+        defaultEdgeOptions={defaultEdgeOptions as never}
+        connectionLineStyle={connectionLineStyle}
+        connectionMode={ConnectionMode.Strict}
+        connectionRadius={48}
+        minZoom={0.01}
+        maxZoom={2}
+        zoomOnPinch
+        zoomOnDoubleClick={false}
+        zoomOnScroll={zoomOnScroll}
+        panOnScroll={panOnScroll}
+        autoPanOnNodeDrag
+        selectNodesOnDrag
+        selectionKeyCode="Shift"
+        multiSelectionKeyCode="Shift"
+        selectionMode={SelectionMode.Partial}
+        deleteKeyCode={deleteKeys}
+        elevateNodesOnSelect
+        proOptions={proOptions}
+        forceColorMode={colorMode}
+        onInit={onInit}
+        onNodesChange={flow.onNodesChange as never}
+        onEdgesChange={flow.onEdgesChange as never}
+        onEdgesDelete={flow.onEdgesDelete as never}
+        onConnect={flow.onConnect}
+        onReconnect={onReconnect}
+        onSelectionChange={onSelectionChange}
+        onNodeClick={(_event, node) => flow.setActiveNodeId(node.id)}
+        onPaneContextMenu={(event) => {
+          lastRightClick.current = screenToFlowPosition({ x: event.clientX, y: event.clientY });
+        }}
+        onDelete={deleteWithRestore as never}
+        onPaneClick={onPaneClick}
+      >
+        <Background variant={BackgroundVariant.Dots} />
+        <ZoomControls />
+        <CanvasHeader />
+        <Panel position="center-left">
+          <AddNodeToolbar />
+        </Panel>
+        <CanvasHints isCommandMenuOpen={flow.isCommandMenuOpen} toggleCommandMenu={flow.toggleCommandMenu} isMac={isMac ?? false} />
+      </ReactFlow>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import type { NodeTypes as FlowNodeTypes } from '@xyflow/react';
+import { NodeTypes } from '../../../../shared/node-types.ts';
+import { ChatNodePlaceholder } from './chat-node-placeholder.tsx';
+import { PlainNodeView } from './plain-node-view.tsx';
+import { TextNodeView } from './text-node-view.tsx';
+
+/**
+ * The one table of node views by kind; a kind's own view replaces its entry here. Selector
+ * nodes have no view. Kept at module level so the graph view gets the same object every time.
+ */
+export const nodeViews: FlowNodeTypes = {
+  [NodeTypes.CHAT]: ChatNodePlaceholder,
+  [NodeTypes.TEXT]: TextNodeView,
+  [NodeTypes.IMAGE]: PlainNodeView,
+  [NodeTypes.DOCUMENT]: PlainNodeView,
+  [NodeTypes.WEB_PAGE]: PlainNodeView,
+  [NodeTypes.YOUTUBE]: PlainNodeView,
+  [NodeTypes.GROUP]: PlainNodeView,
+};
