@@ -52,8 +52,10 @@ test('a canvas is built with pointer and keys, and every result reaches its file
   expect(chat).toMatchObject({ type: 'chat', data: { messages: [], minimized: false } });
   expect(text).toMatchObject({ type: 'text', data: { label: 'Text Note', color: 'green' } });
 
-  // Connect "right" of the chat node to "left" of the text node.
+  // Connect "right" of the chat node to "left" of the text node, with both in view.
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Fit View' }).click();
+  await page.waitForTimeout(1100);
   const from = (await page.getByTestId(`source-handle-${chat!.id}`).boundingBox())!;
   const to = (await page.getByTestId(`target-handle-${text!.id}`).boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
@@ -65,10 +67,11 @@ test('a canvas is built with pointer and keys, and every result reaches its file
 
   // Move the chat node by dragging its body.
   const before = readCanvas(host.home, 'untitled').nodes[0]!.position;
-  const body = (await page.getByTestId(`node-${chat!.id}`).getByText('0 messages').boundingBox())!;
-  await page.mouse.move(body.x + 5, body.y + 5);
+  const card = (await page.getByTestId(`node-${chat!.id}`).boundingBox())!;
+  // The card's top padding is part of no control, so pressing there drags the node.
+  await page.mouse.move(card.x + card.width / 2, card.y + 4);
   await page.mouse.down();
-  await page.mouse.move(body.x + 5, body.y + 120, { steps: 8 });
+  await page.mouse.move(card.x + card.width / 2, card.y + 124, { steps: 8 });
   await page.mouse.up();
   await fileMatches(host.home, 'untitled', (canvas) => canvas.nodes[0]!.position.y > before.y + 20);
 

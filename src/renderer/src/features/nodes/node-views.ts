@@ -1,6 +1,6 @@
 import type { NodeTypes as FlowNodeTypes } from '@xyflow/react';
 import { NodeTypes } from '../../../../shared/node-types.ts';
-import { ChatNodePlaceholder } from './chat-node-placeholder.tsx';
+import { ChatNodeView } from './chat-node-view.tsx';
 import { PlainNodeView } from './plain-node-view.tsx';
 import { TextNodeView } from './text-node-view.tsx';
 
@@ -9,7 +9,7 @@ import { TextNodeView } from './text-node-view.tsx';
  * nodes have no view. Kept at module level so the graph view gets the same object every time.
  */
 export const nodeViews: FlowNodeTypes = {
-  [NodeTypes.CHAT]: ChatNodePlaceholder,
+  [NodeTypes.CHAT]: ChatNodeView,
   [NodeTypes.TEXT]: TextNodeView,
   [NodeTypes.IMAGE]: PlainNodeView,
   [NodeTypes.DOCUMENT]: PlainNodeView,
