@@ -12,5 +12,6 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
   },
 });

@@ -129,7 +129,8 @@ describe('node chat client against a fake server', () => {
   beforeEach(() => {
     requests.length = 0;
     replies = [];
-    localStorage.setItem('hono-server-url', JSON.stringify('http://127.0.0.1:4444'));
+    // As the host writes it: plain text.
+    localStorage.setItem('hono-server-url', 'http://127.0.0.1:4444');
     installFakePageApi({ generateTitle: vi.fn(async () => 'A title') });
     useChatSessionStore.getState().clearAllChats();
     getDefaultStore().set(tokenCountsAtom, { chat_1: { ownTokens: 5, incomingTokens: 7 } });

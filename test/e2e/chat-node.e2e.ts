@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/host.ts';
+import { setUpFakeProvider } from './support/fake-provider.ts';
+
+interface SavedCanvas {
+  nodes: Array<{ id: string; type: string; data: { messages?: Array<{ role: string; parts: Array<{ type: string; text?: string }> }> } }>;
+  edges: Array<{ source: string; target: string }>;
+}
+
+const readCanvas = (home: string): SavedCanvas => JSON.parse(readFileSync(join(home, 'lumoras', 'untitled.json'), 'utf8'));
+
+async function newCanvasWithChat(page: Page) {
+  await page.getByRole('button', { name: 'New Canvas' }).click();
+  await expect(page.getByTestId('canvas-flow')).toBeVisible();
+  await page.locator('.react-flow__pane').click({ position: { x: 200, y: 200 }, modifiers: ['Control'] });
+  await expect(page.locator('.react-flow__node')).toHaveCount(1);
+}
+
+async function sendPrompt(page: Page, text: string, node = page.locator('.react-flow__node').first()) {
+  const prompt = node.getByRole('textbox', { name: 'Prompt' });
+  await prompt.click();
+  await page.keyboard.type(text);
+  await page.keyboard.press('Control+Enter');
+}
+
+test('a prompt streams its reply into the node, and both messages reach the file', async ({ loggedInPage: page, host }) => {
+  const fake = await setUpFakeProvider(page);
+  fake.paceMs = 150;
+  fake.reply = { chunks: ['The ', 'answer ', 'grows ', 'piece ', 'by ', 'piece.'] };
+  try {
+    await newCanvasWithChat(page);
+    await sendPrompt(page, 'How does it grow?');
+    const node = page.locator('.react-flow__node').first();
+    await expect(node.getByText('The answer', { exact: false })).toBeVisible();
+    expect(fake.finishedStreams()).toBe(0);
+    await expect(node.getByText('The answer grows piece by piece.')).toBeVisible();
+
+    await expect.poll(() => readCanvas(host.home).nodes[0]?.data.messages?.map((message) => message.role) ?? [], { timeout: 10_000 }).toEqual(['user', 'assistant']);
+    const [question, answer] = readCanvas(host.home).nodes[0]!.data.messages!;
+    expect(question!.parts.find((part) => part.type === 'text')?.text).toBe('How does it grow?');
+    expect(answer!.parts.filter((part) => part.type === 'text').map((part) => part.text).join('')).toBe('The answer grows piece by piece.');
+
+    await page.reload();
+    await expect(page.locator('.react-flow__node').first().getByText('The answer grows piece by piece.')).toBeVisible();
+  } finally {
+    await fake.close();
+  }
+});
+
+test('branching with Ctrl+B makes a connected chat whose first request carries the parent as context', async ({ loggedInPage: page, host }) => {
+  const fake = await setUpFakeProvider(page);
+  fake.reply = { chunks: ['Parent answer.'] };
+  try {
+    await newCanvasWithChat(page);
+    await sendPrompt(page, 'Parent question');
+    await expect(page.getByText('Parent answer.')).toBeVisible();
+    await page.locator('.react-flow__node').first().getByRole('textbox', { name: 'Prompt' }).click();
+    await page.keyboard.press('Control+b');
+    await expect(page.locator('.react-flow__node')).toHaveCount(2);
+    await expect.poll(() => readCanvas(host.home).edges.length, { timeout: 10_000 }).toBe(1);
+
+    const child = readCanvas(host.home).edges[0]!.target;
+    fake.reply = { chunks: ['Child answer.'] };
+    const before = fake.requestsTo('/chat/completions').length + fake.requestsTo('/responses').length;
+    await sendPrompt(page, 'Child question', page.getByTestId(`node-${child}`));
+    await expect(page.getByText('Child answer.')).toBeVisible();
+    const requests = [...fake.requestsTo('/chat/completions'), ...fake.requestsTo('/responses')];
+    const sent = JSON.stringify(requests.slice(before).at(-1)?.body);
+    expect(sent).toContain('Parent question');
+    expect(sent).toContain('Parent answer.');
+    expect(sent.indexOf('Parent question')).toBeLessThan(sent.indexOf('Child question'));
+  } finally {
+    await fake.close();
+  }
+});
