@@ -114,13 +114,20 @@ try {
     await page.evaluate(() => (location.hash = '#/'));
     await page.getByRole('heading', { name: 'My Lumoras' }).waitFor();
     const firstDraw = await timeToFirstDraw(page, id, size);
-    const frames = await dragFrameTimes(page);
-    const median = percentile(frames, 0.5);
-    const p95 = percentile(frames, 0.95);
-    console.log(
-      `${size} chat nodes: first draw ${firstDraw.toFixed(0)} ms | drag frames (${frames.length}) median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms | ` +
-        `frame budget ${FRAME_BUDGET_MS.toFixed(1)} ms: median ratio ${(median / FRAME_BUDGET_MS).toFixed(2)}, p95 ratio ${(p95 / FRAME_BUDGET_MS).toFixed(2)}`,
-    );
+    try {
+      const frames = await dragFrameTimes(page);
+      const median = percentile(frames, 0.5);
+      const p95 = percentile(frames, 0.95);
+      console.log(
+        `${size} chat nodes: first draw ${firstDraw.toFixed(0)} ms | drag frames (${frames.length}) median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms | ` +
+          `frame budget ${FRAME_BUDGET_MS.toFixed(1)} ms: median ratio ${(median / FRAME_BUDGET_MS).toFixed(2)}, p95 ratio ${(p95 / FRAME_BUDGET_MS).toFixed(2)}`,
+      );
+    } catch (error) {
+      // A page that stops answering is itself the figure: say so and stop here.
+      console.log(`${size} chat nodes: first draw ${firstDraw.toFixed(0)} ms | the drag could not be measured: ${(error as Error).message.split('\n')[0]}`);
+      process.exitCode = 1;
+      break;
+    }
   }
 } finally {
   await browser.close();

@@ -8,6 +8,7 @@ import { FloatingCursor } from './floating-cursor.tsx';
 import { createPageLogger } from './page-logger.ts';
 import { ThemeProvider } from './theme-provider.tsx';
 import { TitleBarStrip } from './title-bar-strip.tsx';
+import { TooltipProvider } from '../components/tooltip.tsx';
 
 const log = createPageLogger('RootLayout');
 
@@ -21,10 +22,12 @@ export function RootLayout() {
   return (
     <ThemeProvider defaultTheme="dark" storageKey="vite-ui-theme">
       <AppErrorBoundary>
-        <TitleBarStrip />
-        {cursorState.content ? <FloatingCursor cursorState={cursorState} /> : null}
-        <Outlet />
-        <Toaster richColors />
+        <TooltipProvider delayDuration={300}>
+          <TitleBarStrip />
+          {cursorState.content ? <FloatingCursor cursorState={cursorState} /> : null}
+          <Outlet />
+          <Toaster richColors />
+        </TooltipProvider>
       </AppErrorBoundary>
     </ThemeProvider>
   );
