@@ -22,8 +22,8 @@ test('the side view follows the selection, edits text, deletes with Restore, and
 
   const textContent = page.getByTestId('node-text_1').getByRole('textbox', { name: 'Text content' });
   await textContent.click();
-  const editor = side.getByRole('textbox', { name: 'Text side view' });
-  await expect(editor).toHaveValue('hello');
+  const editor = side.getByRole('textbox', { name: 'Prompt' });
+  await expect(editor).toHaveText('hello');
   await editor.fill('hello from the side');
   await expect.poll(() => onDisk(host.home, 'side').nodes[0].data.content).toBe('hello from the side');
 

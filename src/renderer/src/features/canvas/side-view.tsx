@@ -8,6 +8,9 @@ import { useCanvasStore } from '../../store/canvas-store.ts';
 import { useIsMac } from '../../hooks/request-caches.ts';
 import { NodeTitleInput } from '../nodes/chrome/node-title-input.tsx';
 import { firstSelectedNodeId } from './canvas-view-rules.ts';
+import { ChatInputPanel } from '../chat/chat-input-panel.tsx';
+import { ChatMessageList } from '../chat/chat-message-list.tsx';
+import { PromptEditor } from '../chat/prompt-editor/prompt-editor.tsx';
 
 export type SideViewContent = 'chat' | 'text' | 'placeholder';
 
@@ -57,8 +60,12 @@ export function ChatSideView() {
   return (
     <div className="flex h-full flex-col overflow-y-auto">
       <SideViewHeader nodeId={nodeId} label={label} deleteText="Delete Node" />
-      <div className="flex-1 p-3 text-sm text-neutral-400" data-testid="chat-side-view-body">
-        Conversation
+      <div className="flex-1 p-3" data-testid="chat-side-view-body">
+        {/* No running state of its own here: the node's border shows it. */}
+        <ChatMessageList id={nodeId} selected />
+      </div>
+      <div className="sticky bottom-0 z-10 bg-neutral-900/70 p-3 backdrop-blur">
+        <ChatInputPanel id={nodeId} compact />
       </div>
     </div>
   );
@@ -74,12 +81,12 @@ export function TextSideView({ id, className }: { id: string; className?: string
     <div className={`flex h-full flex-col ${className ?? ''}`}>
       <SideViewHeader nodeId={id} label={label} deleteText="Delete" />
       <div className="flex-1 overflow-y-auto p-3">
-        <textarea
-          aria-label="Text side view"
-          className="h-full min-h-64 w-full resize-none bg-transparent text-sm outline-none placeholder:text-neutral-500"
+        <PromptEditor
+          id={id}
+          value={initial.current}
           placeholder="Start typing..."
-          defaultValue={initial.current}
-          onChange={(event) => updateNodeData(id, { content: event.target.value })}
+          editorClassName="h-full min-h-64 text-sm"
+          onChange={(markdown) => updateNodeData(id, { content: markdown })}
         />
       </div>
     </div>
