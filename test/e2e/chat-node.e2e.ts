@@ -55,7 +55,7 @@ test('branching with Ctrl+B makes a connected chat whose first request carries t
   try {
     await newCanvasWithChat(page);
     await sendPrompt(page, 'Parent question');
-    await expect(page.getByText('Parent answer.')).toBeVisible();
+    await expect(page.locator('.react-flow__node').first().getByText('Parent answer.')).toBeVisible();
     await page.locator('.react-flow__node').first().getByRole('textbox', { name: 'Prompt' }).click();
     await page.keyboard.press('Control+b');
     await expect(page.locator('.react-flow__node')).toHaveCount(2);
@@ -65,7 +65,7 @@ test('branching with Ctrl+B makes a connected chat whose first request carries t
     fake.reply = { chunks: ['Child answer.'] };
     const before = fake.requestsTo('/chat/completions').length + fake.requestsTo('/responses').length;
     await sendPrompt(page, 'Child question', page.getByTestId(`node-${child}`));
-    await expect(page.getByText('Child answer.')).toBeVisible();
+    await expect(page.getByTestId(`node-${child}`).getByText('Child answer.')).toBeVisible();
     const requests = [...fake.requestsTo('/chat/completions'), ...fake.requestsTo('/responses')];
     const sent = JSON.stringify(requests.slice(before).at(-1)?.body);
     expect(sent).toContain('Parent question');
