@@ -46,3 +46,12 @@ describe('the window', () => {
 function runProbeUnderXvfb(screenshot: string) {
   return runProbe([], { LUMORAS_TEST_LAUNCHER: JSON.stringify(['xvfb-run', '-a', '-s', '-screen 0 1920x1080x24']), LUMORAS_PROBE_SCREENSHOT: screenshot });
 }
+
+describe('closing the window', () => {
+  it('waits for the page to save a change made just before', async () => {
+    const run = await runHostScript('test/fixtures/close-flush-probe.ts', ['--headless'], { DISPLAY: '' });
+    const line = run.stdout.split('\n').find((text) => text.startsWith('PROBE '));
+    if (!line) throw new Error(`The probe printed nothing.\n${run.stdout}\n${run.stderr}`);
+    expect(JSON.parse(line.slice(6))).toEqual({ content: 'typed just before closing' });
+  }, 60_000);
+});
