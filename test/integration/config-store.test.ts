@@ -1,6 +1,6 @@
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { defaultConfig } from '../../src/main/stores/config/default-config.ts';
+import { defaultConfig } from '../../src/shared/schemas/default-config.ts';
 import { freshHost, settingsFile, settingsFolder } from './fresh-host.ts';
 
 const configPath = settingsFile('config.json');

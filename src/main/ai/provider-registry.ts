@@ -14,10 +14,10 @@ import { splitModelKey } from '../../shared/model-key.ts';
 import type { ProviderRecord } from '../../shared/records/settings.ts';
 import { clientBaseUrl } from './provider-endpoints.ts';
 
-/** The keys a registry is built with; a provider without a key still gets its slot. */
-/** A provider in the shape the registry takes (the specification's provider type). */
+/** A provider in the shape the registry takes. */
 type ProviderV3 = Parameters<typeof createProviderRegistry>[0][string];
 
+/** The keys a registry is built with; a provider without a key still gets its slot. */
 export interface ProviderKeys {
   anthropicApiKey?: string;
   openaiApiKey?: string;

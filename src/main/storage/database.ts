@@ -1,7 +1,7 @@
 import { readJsonFile, writeJsonFileUnqueued } from './json-file.ts';
 import { withFileQueue } from './file-queue.ts';
 import { configFilePath, mcpPath, modelsPath, personaPromptsPath } from './paths.ts';
-import { defaultConfig } from '../stores/config/default-config.ts';
+import { defaultConfig } from '../../shared/schemas/default-config.ts';
 import type { AppConfig } from '../../shared/schemas/app-config.ts';
 
 /**

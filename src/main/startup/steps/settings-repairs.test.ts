@@ -2,7 +2,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeJsonFile } from '../../storage/json-file.ts';
 import { configFilePath, modelsPath } from '../../storage/paths.ts';
-import { defaultConfig } from '../../stores/config/default-config.ts';
+import { defaultConfig } from '../../../shared/schemas/default-config.ts';
 import type { StartupContext } from '../context.ts';
 import { MainWindowServiceLive } from '../services.ts';
 

@@ -6,7 +6,7 @@ import { loggerInstances } from '../../logging/loggers.ts';
 import { log } from '../../logging/logger.ts';
 import type { AppConfig, ConfigChange } from '../../../shared/schemas/app-config.ts';
 import { getProviders } from '../providers/provider-store.ts';
-import { defaultConfig } from './default-config.ts';
+import { defaultConfig } from '../../../shared/schemas/default-config.ts';
 import { InvalidDefaultModelError, validateModelID } from './model-key-check.ts';
 
 export { InvalidDefaultModelError, validateModelID } from './model-key-check.ts';

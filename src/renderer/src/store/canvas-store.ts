@@ -23,6 +23,7 @@ import { countsAfterEdgesDeleted, tokenCountsAtom } from './token-counts.ts';
 import { collectUpstreamEdgeIds, getIncomingNodes } from './upstream.ts';
 import { chatKey, useChatSessionStore } from './chat-session-store.ts';
 import { sideMenuOpenAtom } from './persisted-atoms.ts';
+import { defaultConfig } from '../../../shared/schemas/default-config.ts';
 
 const log = createPageLogger('store');
 
@@ -54,18 +55,8 @@ export interface EditingMessage {
 /** What `setCanvas` takes: a loaded canvas record. */
 export type LoadedCanvas = Pick<CanvasFile, 'id' | 'nodes' | 'edges'> & Partial<Pick<CanvasFile, 'fileName' | 'indexedAt' | 'createdAt' | 'updatedAt'>>;
 
-export const initialConfig: StoreConfig = {
-  defaultModel: '',
-  titleGeneratorModel: '',
-  userId: '',
-  imageReadingModel: '',
-  imageModel: '',
-  imageEditModel: '',
-  ollama: { baseURL: 'http://localhost:11434' },
-  canvasSettings: { onDrag: 'select', onScroll: 'pan' },
-  didSyncProviders: false,
-  audioSettings: { preferredMicrophone: undefined },
-};
+/** What the store holds before the host's settings arrive: the settings of a first start. */
+export const initialConfig: StoreConfig = defaultConfig();
 
 export interface CanvasStoreState {
   /** What the page shows of the canvas name: the file name before its first ".". */

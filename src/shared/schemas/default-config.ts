@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../../shared/schemas/app-config.ts';
+import type { AppConfig } from './app-config.ts';
 
 /** The settings a first start writes, in the order they appear in config.json. */
 export function defaultConfig(): AppConfig {
