@@ -3,6 +3,7 @@ import type { Editor } from '@tiptap/react';
 import { ArrowUp, Database, Pencil, Square, X } from 'lucide-react';
 import { clsx } from 'clsx';
 import { useCanvasStore } from '../../store/canvas-store.ts';
+import { nodeById } from '../../store/node-index.ts';
 import { PersonaPromptDropdown } from '../personas/persona-prompt-dropdown.tsx';
 import { ButtonWithTooltip, ChatButton } from './chat-buttons.tsx';
 import { ChatModelDropdown } from './chat-model-dropdown.tsx';
@@ -39,7 +40,7 @@ type ChatInputPanelProps = { id: string; className?: string; compact?: boolean }
 /** The lower half of a chat node: the prompt editor and the toolbar. */
 export const ChatInputPanel = memo(function ChatInputPanel({ id, className, compact = false }: ChatInputPanelProps) {
   const chat = useNodeChat(id);
-  const rawData = useCanvasStore((state) => state.nodes.find((node) => node.id === id)?.data);
+  const rawData = useCanvasStore((state) => nodeById(state.nodes).get(id)?.data);
   const data = chatNodeData(rawData);
   const defaultModel = useCanvasStore((state) => state.config.defaultModel ?? '');
   const editing = useCanvasStore((state) => (state.editingMessage?.nodeId === id ? state.editingMessage : null));
