@@ -20,6 +20,7 @@ import { nodeKindPreview } from './cursor-preview.ts';
 import { offerDownload } from './download-file.ts';
 import { elkLayout, layeredLayout } from './graph-layout.ts';
 import { countsAfterEdgesDeleted, tokenCountsAtom } from './token-counts.ts';
+import { nodeById } from './node-index.ts';
 import { collectUpstreamEdgeIds, getIncomingNodes } from './upstream.ts';
 import { chatKey, useChatSessionStore } from './chat-session-store.ts';
 import { sideMenuOpenAtom } from './persisted-atoms.ts';
@@ -283,8 +284,8 @@ export const useCanvasStore = create<CanvasStoreState>()((set, get) => {
 
     getNodes: () => get().nodes,
     getEdges: () => get().edges,
-    getNode: (id) => get().nodes.find((node) => node.id === id),
-    getNodeData: (id) => get().nodes.find((node) => node.id === id)?.data,
+    getNode: (id) => nodeById(get().nodes).get(id),
+    getNodeData: (id) => nodeById(get().nodes).get(id)?.data,
     getEdge: (id) => get().edges.find((edge) => edge.id === id),
     setNodes: (nodes) => set({ nodes }),
     setEdges: (edges) => set({ edges }),

@@ -66,7 +66,11 @@ export const useChatSessionStore = create<ChatSessionState>()((set, get) => {
         patchEntry(key, { chat: createNodeChat(options), notification: null, ragSummary: null });
       };
       const entry: ChatEntry = { chat: createNodeChat(options), notification: null, ragSummary: null, clearChat };
-      set({ chats: { ...get().chats, [key]: entry } });
+      // Views ask while they render, one per node: a new record per node would copy the whole
+      // registry and tell every view each time. The asking view already holds the entry and no
+      // view reads another's, so the entry joins the record in place; changes of an entry still
+      // make a new record.
+      get().chats[key] = entry;
       return entry;
     },
 

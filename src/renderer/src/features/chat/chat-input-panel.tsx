@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Editor } from '@tiptap/react';
 import { ArrowUp, Database, Pencil, Square, X } from 'lucide-react';
 import { clsx } from 'clsx';
 import { useCanvasStore } from '../../store/canvas-store.ts';
+import { nodeById } from '../../store/node-index.ts';
 import { PersonaPromptDropdown } from '../personas/persona-prompt-dropdown.tsx';
 import { ButtonWithTooltip, ChatButton } from './chat-buttons.tsx';
 import { ChatModelDropdown } from './chat-model-dropdown.tsx';
@@ -10,6 +11,7 @@ import { chatNodeData, joinedText } from './chat-node-data.ts';
 import { editMessageAndCut } from './message-edits.ts';
 import { htmlToMarkdown } from './prompt-editor/html-to-markdown.ts';
 import { PromptEditor } from './prompt-editor/prompt-editor.tsx';
+import { PromptPreview } from './prompt-editor/prompt-preview.tsx';
 import { decideSubmit, isReplyRunning } from './submit-decision.ts';
 import { TokenSummary } from './token-summary.tsx';
 import { useNodeChat } from './use-node-chat.ts';
@@ -39,11 +41,26 @@ type ChatInputPanelProps = { id: string; className?: string; compact?: boolean }
 /** The lower half of a chat node: the prompt editor and the toolbar. */
 export const ChatInputPanel = memo(function ChatInputPanel({ id, className, compact = false }: ChatInputPanelProps) {
   const chat = useNodeChat(id);
-  const rawData = useCanvasStore((state) => state.nodes.find((node) => node.id === id)?.data);
+  const rawData = useCanvasStore((state) => nodeById(state.nodes).get(id)?.data);
   const data = chatNodeData(rawData);
   const defaultModel = useCanvasStore((state) => state.config.defaultModel ?? '');
   const editing = useCanvasStore((state) => (state.editingMessage?.nodeId === id ? state.editingMessage : null));
   const editor = useRef<Editor | null>(null);
+  // The editor is made on first use (pointer near, focus, or a message to edit) and then kept.
+  const [activation, setActivation] = useState<'none' | 'made' | 'focused'>('none');
+  const [instance, setInstance] = useState<Editor | null>(null);
+  const activate = useCallback((focus: boolean) => setActivation((now) => (focus ? 'focused' : now === 'none' ? 'made' : now)), []);
+  const takeEditor = useCallback((made: Editor | null) => {
+    editor.current = made;
+    setInstance(made);
+  }, []);
+  useEffect(() => {
+    if (editing) activate(false);
+  }, [editing, activate]);
+  useEffect(() => {
+    // Focus that reached the preview moves on to the editor made for it.
+    if (activation === 'focused' && instance) instance.commands.focus('end');
+  }, [activation, instance]);
 
   const latest = useRef(chat);
   latest.current = chat;
@@ -51,10 +68,10 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
   useEffect(() => {
     if (!editing) return;
     const message = chat.messages.find((candidate) => candidate.id === editing.messageId);
-    if (!message || !editor.current) return;
-    editor.current.commands.setContent(joinedText(message), { contentType: 'markdown' });
-    editor.current.commands.focus('end');
-  }, [editing, chat.messages]);
+    if (!message || !instance) return;
+    instance.commands.setContent(joinedText(message), { contentType: 'markdown' });
+    instance.commands.focus('end');
+  }, [editing, chat.messages, instance]);
 
   const submit = useCallback(async () => {
     const current = editor.current;
@@ -109,7 +126,11 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
         </div>
       )}
       <div className="rounded-md border">
-        <PromptEditor ref={editor} id={id} handleSubmit={handleSubmit} onKeyDown={branchKey} sttButtonClassName="left-2 bottom-2" />
+        {activation === 'none' ? (
+          <PromptPreview onActivate={activate} />
+        ) : (
+          <PromptEditor ref={takeEditor} id={id} handleSubmit={handleSubmit} onKeyDown={branchKey} sttButtonClassName="left-2 bottom-2" />
+        )}
       </div>
       <div className="flex items-center gap-1">
         <ChatModelDropdown nodeId={id} initialValue={data.model || defaultModel} />

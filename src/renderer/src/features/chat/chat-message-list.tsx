@@ -10,6 +10,7 @@ import { MessageActions } from './message-actions.tsx';
 import { editMessage, editMessageAndCut } from './message-edits.ts';
 import { formatCount, ragSavingsPercent, ragStatusText } from './rag-summary-text.ts';
 import { isReplyRunning } from './submit-decision.ts';
+import { scrollToEndSoon } from './scroll-to-end.ts';
 import { createRecountScheduler } from './token-recount.ts';
 import { UserMessageBubble } from './user-message-bubble.tsx';
 import { useNodeChat } from './use-node-chat.ts';
@@ -83,7 +84,7 @@ export function ChatMessageList({ id, selected, className, setIsRunning, showBut
     // Scroll the transcript's own box, never an outer one such as the canvas.
     const box = scroller.current;
     if (messages.length === 0 || !box || !end.current) return;
-    box.scrollTo?.({ top: box.scrollHeight, behavior: 'smooth' });
+    scrollToEndSoon(box);
   }, [messages]);
 
   useEffect(() => {

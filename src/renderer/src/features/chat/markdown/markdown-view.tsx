@@ -26,7 +26,10 @@ export const markdownComponents: Components = {
 };
 
 const remarkPlugins = [remarkGfm, remarkMath];
-const rehypePlugins = [rehypeKatex, rehypeHighlight];
+// The renderer builds its processor on every rendering; the highlighter registers all its
+// languages when made, so it is made once and shared by every message.
+const sharedHighlight = rehypeHighlight();
+const rehypePlugins = [rehypeKatex, () => sharedHighlight];
 
 /**
  * The one renderer of message and content text. Raw HTML in the text is never rendered as

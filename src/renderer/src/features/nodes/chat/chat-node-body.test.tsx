@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { SWRConfig } from 'swr';
 import { getDefaultStore } from 'jotai';
 import { createUIMessageStreamResponse, type UIMessageChunk } from 'ai';
@@ -94,8 +94,13 @@ function show(...ids: string[]) {
 }
 
 async function editorIn(container: HTMLElement): Promise<Editor> {
-  const box = await within(container).findByRole('textbox', { name: 'Prompt' });
-  return (box as unknown as { editor: Editor }).editor;
+  // A chat node's field makes its editor when it takes the focus.
+  fireEvent.focus(await within(container).findByRole('textbox', { name: 'Prompt' }));
+  return waitFor(() => {
+    const box = within(container).getByRole('textbox', { name: 'Prompt' }) as unknown as { editor?: Editor };
+    if (!box.editor) throw new Error('The editor is not made yet.');
+    return box.editor;
+  });
 }
 
 async function typeAndSend(container: HTMLElement, text: string) {

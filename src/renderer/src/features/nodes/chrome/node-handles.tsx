@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Handle, Position, useUpdateNodeInternals } from '@xyflow/react';
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
@@ -31,8 +31,13 @@ function branchFrom(nodeId: string) {
 export const NodeSourceHandle = memo(function NodeSourceHandle({ nodeId, handleId = 'right', className, isReady = true }: { nodeId: string; handleId?: string; className?: string; isReady?: boolean }) {
   const updateNodeInternals = useUpdateNodeInternals();
   const hasEdge = useCanvasStore((state) => connectedHandles(state.edges).has(sourceHandleKey(nodeId, handleId)));
+  // The graph view measures a node's handles when the node first draws; only a handle that
+  // appears later (the node became ready) needs a new measurement. Asking on every mount made
+  // each node's arrival re-measure and re-render the whole canvas.
+  const wasReady = useRef(isReady);
   useEffect(() => {
-    if (isReady) updateNodeInternals(nodeId);
+    if (isReady && !wasReady.current) updateNodeInternals(nodeId);
+    wasReady.current = isReady;
   }, [isReady, nodeId, updateNodeInternals]);
 
   if (!isReady) {
