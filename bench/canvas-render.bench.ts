@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/main/shell/find-chromium.ts';
+import { chatGridCanvas } from '../test/e2e/support/chat-grid.ts';
 import { startHost } from '../test/e2e/support/running-host.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -16,27 +17,6 @@ const DRAG_STEPS = 90;
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
-}
-
-/** Chat nodes in a grid, each with a short exchange, joined in a chain. */
-function canvasOf(size: number) {
-  const columns = Math.ceil(Math.sqrt(size));
-  const nodes = Array.from({ length: size }, (_, index) => ({
-    id: `chat_${index}`,
-    type: 'chat',
-    position: { x: (index % columns) * 520, y: Math.floor(index / columns) * 420 },
-    width: 420,
-    data: {
-      label: `Chat ${index}`,
-      minimized: false,
-      messages: [
-        { id: `u${index}`, role: 'user', parts: [{ type: 'text', text: `Question ${index}` }] },
-        { id: `a${index}`, role: 'assistant', parts: [{ type: 'text', text: `Answer ${index}` }] },
-      ],
-    },
-  }));
-  const edges = nodes.slice(1).map((node, index) => ({ id: `edge_${index}`, source: `chat_${index}`, target: node.id, sourceHandle: 'right', targetHandle: 'left' }));
-  return { nodes, edges };
 }
 
 /** From the route change to the first frame in which every node is in the page. */
@@ -102,7 +82,7 @@ try {
   await page.goto(host.loginUrl);
   await page.waitForFunction(() => typeof window.api === 'object');
   for (const size of SIZES) {
-    const { nodes, edges } = canvasOf(size);
+    const { nodes, edges } = chatGridCanvas(size);
     const id = await page.evaluate(
       async ({ name, content }) => {
         const canvas = await window.api.canvas.create(name);

@@ -1,29 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/host.ts';
 import { setUpFakeProvider } from './support/fake-provider.ts';
-
-interface SavedCanvas {
-  nodes: Array<{ id: string; type: string; data: { messages?: Array<{ role: string; parts: Array<{ type: string; text?: string }> }> } }>;
-  edges: Array<{ source: string; target: string }>;
-}
-
-const readCanvas = (home: string): SavedCanvas => JSON.parse(readFileSync(join(home, 'lumoras', 'untitled.json'), 'utf8'));
-
-async function newCanvasWithChat(page: Page) {
-  await page.getByRole('button', { name: 'New Canvas' }).click();
-  await expect(page.getByTestId('canvas-flow')).toBeVisible();
-  await page.locator('.react-flow__pane').click({ position: { x: 200, y: 200 }, modifiers: ['Control'] });
-  await expect(page.locator('.react-flow__node')).toHaveCount(1);
-}
-
-async function sendPrompt(page: Page, text: string, node = page.locator('.react-flow__node').first()) {
-  const prompt = node.getByRole('textbox', { name: 'Prompt' });
-  await prompt.click();
-  await page.keyboard.type(text);
-  await page.keyboard.press('Control+Enter');
-}
+import { modelRequests, newCanvasWithChat, readCanvas, sendPrompt } from './support/chat-canvas.ts';
 
 test('a prompt streams its reply into the node, and both messages reach the file', async ({ loggedInPage: page, host }) => {
   const fake = await setUpFakeProvider(page);
@@ -63,11 +40,10 @@ test('branching with Ctrl+B makes a connected chat whose first request carries t
 
     const child = readCanvas(host.home).edges[0]!.target;
     fake.reply = { chunks: ['Child answer.'] };
-    const before = fake.requestsTo('/chat/completions').length + fake.requestsTo('/responses').length;
+    const before = modelRequests(fake).length;
     await sendPrompt(page, 'Child question', page.getByTestId(`node-${child}`));
     await expect(page.getByTestId(`node-${child}`).getByText('Child answer.')).toBeVisible();
-    const requests = [...fake.requestsTo('/chat/completions'), ...fake.requestsTo('/responses')];
-    const sent = JSON.stringify(requests.slice(before).at(-1)?.body);
+    const sent = JSON.stringify(modelRequests(fake).slice(before).at(-1)?.body);
     expect(sent).toContain('Parent question');
     expect(sent).toContain('Parent answer.');
     expect(sent.indexOf('Parent question')).toBeLessThan(sent.indexOf('Child question'));

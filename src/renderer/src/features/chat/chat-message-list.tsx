@@ -14,6 +14,7 @@ import { scrollToEndSoon } from './scroll-to-end.ts';
 import { createRecountScheduler } from './token-recount.ts';
 import { UserMessageBubble } from './user-message-bubble.tsx';
 import { useNodeChat } from './use-node-chat.ts';
+import { countRender } from '../nodes/render-counts.ts';
 
 function Pill({ children }: { children: string }) {
   return <span className="rounded-full bg-blue-100 px-1.5 font-medium dark:bg-blue-900">{children}</span>;
@@ -76,6 +77,7 @@ type ChatMessageListProps = { id: string; selected: boolean; className?: string;
 /** A chat node's transcript: error, notification, messages and the retrieval banner. */
 export function ChatMessageList({ id, selected, className, setIsRunning, showButtons = false }: ChatMessageListProps) {
   const { messages, status, error, notification, ragSummary } = useNodeChat(id);
+  countRender(`transcript:${id}`);
   const canvasName = useCanvasStore((state) => canvasBaseName(state.fileName));
   const scroller = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);

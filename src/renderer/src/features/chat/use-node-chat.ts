@@ -3,6 +3,7 @@ import { useChat } from '@ai-sdk/react';
 import { useChatSession } from '../../store/chat-session-store.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { nodeChatOptions } from './node-chat-options.ts';
+import { settledMessages } from './settled-messages.ts';
 
 /** Streaming updates are drawn at most this often, so a long reply does not flood the page. */
 const RENDER_THROTTLE_MS = 50;
@@ -13,8 +14,9 @@ export function useNodeChat(nodeId: string) {
   const options = useMemo(() => nodeChatOptions(canvasId, nodeId), [canvasId, nodeId]);
   const entry = useChatSession(canvasId, nodeId, options);
   const chat = useChat({ chat: entry.chat, experimental_throttle: RENDER_THROTTLE_MS });
+  const messages = useMemo(() => settledMessages(chat.messages), [chat.messages]);
   return {
-    messages: chat.messages,
+    messages,
     status: chat.status,
     error: chat.error,
     sendMessage: chat.sendMessage,

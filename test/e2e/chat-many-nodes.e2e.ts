@@ -1,0 +1,49 @@
+import { expect, test } from './support/host.ts';
+import { setUpFakeProvider } from './support/fake-provider.ts';
+import { readCanvas, sendPrompt, textOf } from './support/chat-canvas.ts';
+import { chatGridCanvas } from './support/chat-grid.ts';
+
+const NODE_COUNT = 200;
+const STREAMING = 'chat_0';
+
+test('a reply streaming into one node of a 200-node canvas does not re-render the other nodes', async ({ loggedInPage: page, host }) => {
+  test.setTimeout(120_000);
+  await page.evaluate(() => window.localStorage.setItem('lumoras-test-render-counts', '1'));
+  const fake = await setUpFakeProvider(page);
+  fake.paceMs = 40;
+  const chunks = Array.from({ length: 60 }, (_, index) => `word${index} `);
+  fake.reply = { chunks };
+  try {
+    await page.evaluate(async (canvas) => {
+      await window.api.canvas.create('many');
+      await window.api.canvas.update('many', canvas);
+    }, chatGridCanvas(NODE_COUNT));
+    await page.reload();
+    await page.getByRole('region', { name: 'Canvases' }).getByRole('article').first().getByRole('link').click();
+    await expect(page.locator('.react-flow__node')).toHaveCount(NODE_COUNT);
+    const target = page.getByTestId(`node-${STREAMING}`);
+    await expect(target.getByText('Question 0')).toBeAttached();
+    await expect(page.getByTestId('node-chat_199').getByText('Answer')).toBeAttached();
+
+    // Let the canvas settle, then count only what the streaming reply causes.
+    await page.waitForTimeout(1_000);
+    const renderCounts = () => page.evaluate(() => ({ ...(window as { __lumorasRenderCounts?: Record<string, number> }).__lumorasRenderCounts }));
+    const before = await renderCounts();
+    await sendPrompt(page, 'Stream a long one', target);
+    await expect(target.getByText('word5', { exact: false })).toBeAttached();
+    expect(fake.finishedStreams()).toBe(0);
+    await expect(target.getByText('word59', { exact: false })).toBeAttached({ timeout: 30_000 });
+    await expect.poll(() => textOf(readCanvas(host.home, 'many').nodes.find((node) => node.id === STREAMING)?.data.messages?.at(-1)), { timeout: 10_000 }).toBe(chunks.join(''));
+    const after = await renderCounts();
+
+    const grew = (view: string) => (after[view] ?? 0) - (before[view] ?? 0);
+    // The counter works: the streaming node's transcript was drawn again and again.
+    expect(grew(`transcript:${STREAMING}`)).toBeGreaterThan(5);
+    const others = Array.from({ length: NODE_COUNT - 1 }, (_, index) => `chat_${index + 1}`);
+    expect(others.filter((id) => before[`transcript:${id}`] === undefined)).toEqual([]);
+    expect(others.filter((id) => grew(`transcript:${id}`) > 0 || grew(`node:${id}`) > 0)).toEqual([]);
+    expect(readCanvas(host.home, 'many').nodes).toHaveLength(NODE_COUNT);
+  } finally {
+    await fake.close();
+  }
+});
