@@ -69,6 +69,12 @@ test('rejecting a tool call does not run the tool', async ({ loggedInPage: page,
     await expect(node.locator('[data-role="assistant"]')).toHaveCount(1);
     const saved = readCanvas(host.home).nodes[0]?.data.messages ?? [];
     expect(saved.flatMap((message) => message.parts).some((part) => part.state === 'output-available')).toBe(false);
+
+    // The decision is kept: after a reload the card shows it, and asks nothing again.
+    await expect.poll(() => (readCanvas(host.home).nodes[0]?.data.messages ?? []).flatMap((message) => message.parts).some((part) => part.state === 'approval-responded'), { timeout: 10_000 }).toBe(true);
+    await page.reload();
+    await expect(page.locator('.react-flow__node').first().getByText('Denied')).toBeVisible();
+    await expect(page.locator('.react-flow__node').first().getByRole('button', { name: 'Approve' })).toHaveCount(0);
   } finally {
     await fake.close();
   }

@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useChat } from '@ai-sdk/react';
 import { useChatSession } from '../../store/chat-session-store.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { nodeChatOptions } from './node-chat-options.ts';
 import { settledMessages } from './settled-messages.ts';
+import { writeFinishedMessages } from '../../store/reply-delivery.ts';
 
 /** Streaming updates are drawn at most this often, so a long reply does not flood the page. */
 const RENDER_THROTTLE_MS = 50;
@@ -15,6 +16,15 @@ export function useNodeChat(nodeId: string) {
   const entry = useChatSession(canvasId, nodeId, options);
   const chat = useChat({ chat: entry.chat, experimental_throttle: RENDER_THROTTLE_MS });
   const messages = useMemo(() => settledMessages(chat.messages), [chat.messages]);
+  const { addToolApprovalResponse: answerApproval } = chat;
+  // A rejection sends nothing on, so no reply ends to store it: it is stored here, or a reload would ask again.
+  const addToolApprovalResponse = useCallback<typeof answerApproval>(
+    async (response) => {
+      await answerApproval(response);
+      if (!response.approved) await writeFinishedMessages(canvasId, nodeId, entry.chat.messages);
+    },
+    [answerApproval, canvasId, nodeId, entry.chat],
+  );
   return {
     messages,
     status: chat.status,
@@ -24,7 +34,7 @@ export function useNodeChat(nodeId: string) {
     reload: chat.regenerate,
     stop: chat.stop,
     setMessages: chat.setMessages,
-    addToolApprovalResponse: chat.addToolApprovalResponse,
+    addToolApprovalResponse,
     notification: entry.notification,
     ragSummary: entry.ragSummary,
     clearChat: entry.clearChat,
