@@ -54,8 +54,14 @@ async function dragFrameTimes(page: Page): Promise<number[]> {
     };
     requestAnimationFrame(tick);
   });
-  const startX = box.x + box.width / 2;
-  const startY = box.y + box.height / 2;
+  // Press in the header between the title and the buttons: the node's own frame, which drags it
+  // (its centre is the prompt field, which selects text instead).
+  const title = await first.getByRole('textbox', { name: 'Node title' }).boundingBox();
+  const colour = await first.getByRole('button', { name: 'Change Color' }).boundingBox();
+  if (!title || !colour) throw new Error('The first node has no header on screen.');
+  const startX = (title.x + title.width + colour.x) / 2;
+  const startY = title.y + title.height / 2;
+  const transformBefore = await first.evaluate((element) => (element as HTMLElement).style.transform);
   await page.mouse.move(startX, startY);
   await page.mouse.down();
   for (let step = 1; step <= DRAG_STEPS; step++) {
@@ -63,6 +69,7 @@ async function dragFrameTimes(page: Page): Promise<number[]> {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await page.mouse.up();
+  if ((await first.evaluate((element) => (element as HTMLElement).style.transform)) === transformBefore) throw new Error('The drag moved no node.');
   return page.evaluate(() => {
     const state = (window as unknown as { __frames: { frames: number[]; running: boolean } }).__frames;
     state.running = false;
