@@ -11,6 +11,7 @@ import type { CanvasEdge, CanvasNode } from '../../src/shared/records/canvas.ts'
 import { environmentToolName, fakeToolNames } from '../fakes/mcp-fake-tools.ts';
 import { startOpenAICompatibleFake, type OpenAICompatibleFake } from '../fakes/openai-compatible-server.ts';
 import { readReply, startChatServer, type ChatServer } from './chat-server-harness.ts';
+import { isRunning } from '../support/process-state.ts';
 
 const MODEL = 'fake-llm:fake-model-1';
 const stdioFake = join(import.meta.dirname, '..', 'fakes', 'mcp-stdio-server.ts');
@@ -36,15 +37,6 @@ function lastModelRequest() {
 
 function textOf(message: UIMessage): string {
   return message.parts.map((part) => (part.type === 'text' ? part.text : '')).join('');
-}
-
-function processEnded(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return false;
-  } catch {
-    return true;
-  }
 }
 
 async function waitUntil(check: () => boolean | Promise<boolean>): Promise<void> {
@@ -266,14 +258,14 @@ describe('MCP servers through the route', () => {
     for (const name of secretNames) expect(names).not.toContain(name);
     expect(textOf(message)).toBe('Echoed.');
     const pid = await mcpPid();
-    await waitUntil(() => processEnded(pid));
+    await waitUntil(() => !isRunning(pid));
   });
 
   it('ends the stdio server after a failed request', async () => {
     const { chunks } = await readReply(await server.send([user('c1', 'Hi')], chatBody({ nodeId: 'chat_C' })));
     expect(chunks.some((chunk) => chunk.type === 'error')).toBe(true);
     const pid = await mcpPid();
-    await waitUntil(() => processEnded(pid));
+    await waitUntil(() => !isRunning(pid));
   });
 
   it('ends the stdio server and the model call when the page aborts', async () => {
@@ -289,7 +281,7 @@ describe('MCP servers through the route', () => {
     const cutBefore = fake.cutStreams();
     abort.abort();
     await reader.cancel().catch(() => {});
-    await waitUntil(() => processEnded(pid));
+    await waitUntil(() => !isRunning(pid));
     // The abort reached the model call: the provider's reply was broken off before its end.
     await waitUntil(() => fake.cutStreams() === cutBefore + 1);
   });

@@ -3,19 +3,11 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkClaudeCodeAvailability } from './claude-code-probe.ts';
+import { isRunning } from '../../../test/support/process-state.ts';
 
 const fakeCliFolder = join(import.meta.dirname, '..', '..', '..', 'test', 'fakes', 'claude-cli');
 const systemPath = process.env.PATH ?? '';
 const pidFile = join(mkdtempSync(join(tmpdir(), 'cli-probe-')), 'pid');
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 afterEach(() => {
   process.env.PATH = systemPath;

@@ -7,6 +7,7 @@ import type { MCPServerRecord, MCPTransport } from '../../../shared/records/sett
 import { environmentToolName, fakeToolNames } from '../../../../test/fakes/mcp-fake-tools.ts';
 import { startFakeMcpHttpServer, type FakeMcpHttpServer } from '../../../../test/fakes/mcp-http-server.ts';
 import { initializeMCPClients, type MCPSession } from './mcp-clients.ts';
+import { isRunning } from '../../../../test/support/process-state.ts';
 
 const stdioFake = join(import.meta.dirname, '../../../../test/fakes/mcp-stdio-server.ts');
 const secretNames = ['OPENAI_API_KEY', 'GROQ_API_KEY', 'STRAICO_API_KEY', 'LUMORAS_TEST_SECRET'];
@@ -29,15 +30,6 @@ async function callTool(session: MCPSession, name: string, input: unknown): Prom
 
 async function environmentOf(session: MCPSession): Promise<{ names: string[]; pid: number }> {
   return JSON.parse(await callTool(session, environmentToolName, {}));
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 async function waitForFile(path: string): Promise<string> {
