@@ -5,7 +5,7 @@ import { ChatDialogFrame } from './chat-dialog-frame.tsx';
 import type { Editor } from '@tiptap/react';
 import type { ChatMessage } from '../../../../shared/records/chat.ts';
 import { ChatButton, CopyTextButton } from './chat-buttons.tsx';
-import { joinedText } from './chat-node-data.ts';
+import { messageText } from '../../../../shared/canvas/message-text.ts';
 import { MarkdownView } from './markdown/markdown-view.tsx';
 import { PromptEditor } from './prompt-editor/prompt-editor.tsx';
 
@@ -25,7 +25,7 @@ export function EditMessageDialog({ open, onOpenChange, message, onSave, onSaveA
   const editor = useRef<Editor | null>(null);
   useEffect(() => {
     if (!open) return;
-    const start = joinedText(message);
+    const start = messageText(message);
     setText(start);
     editor.current?.commands.setContent(start, { contentType: 'markdown' });
   }, [open, message]);
@@ -76,7 +76,7 @@ type UserMessageBubbleProps = { message: ChatMessage; onSave?: SaveEditedText; o
 export function UserMessageBubble({ message, onSave, onSaveAndRerun }: UserMessageBubbleProps) {
   const [hovered, setHovered] = useState(false);
   const [editing, setEditing] = useState(false);
-  const text = joinedText(message);
+  const text = messageText(message);
   return (
     <div className="flex justify-end" data-role="user">
       <div

@@ -3,7 +3,7 @@ import type { ChatMessage, FilePart } from '../../../../shared/records/chat.ts';
 import { generateId } from '../../../../shared/ids.ts';
 import { pageApi } from '../../platform/page-api.ts';
 import { branchPosition, buildBranch, type Point } from '../branching.ts';
-import { messageText } from '../canvas-markdown.ts';
+import { messageText } from '../../../../shared/canvas/message-text.ts';
 import { contextAttachments, incomingMessages } from '../context-gathering.ts';
 import { chatKey, useChatSessionStore } from '../chat-session-store.ts';
 import type { CanvasSlice } from './slice.ts';

@@ -6,7 +6,7 @@ import { NodeTypes } from '../../../../shared/node-types.ts';
 import { pageApi } from '../../platform/page-api.ts';
 import { createPageLogger } from '../../platform/page-logger.ts';
 import { beginCanvasLoad } from '../autosave-flags.ts';
-import { canvasDisplayName, canvasExportTitle, canvasBaseName } from '../canvas-name.ts';
+import { canvasDisplayName, canvasExportTitle, canvasBaseName } from '../../../../shared/canvas/canvas-names.ts';
 import { canvasMarkdown, nodeMarkdown } from '../canvas-markdown.ts';
 import { offerDownload } from '../download-file.ts';
 import { elkLayout, layeredLayout } from '../graph-layout.ts';
