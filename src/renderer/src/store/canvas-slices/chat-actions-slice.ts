@@ -10,9 +10,8 @@ import type { CanvasSlice } from './slice.ts';
 
 /**
  * What a chat node asks of the canvas: its title, its context, its branches, its messages.
- * Waiting for callers: `getCurrentContextAttachments` and `getIncomingMessages` (the chat
- * context of nodes that read upstream files), `getBranchNodesPosition` (the branch buttons),
- * `handleExpand` (the text-selection menu).
+ * Waiting for a coming feature: `handleExpand` (the text-selection popover). No feature calls
+ * these yet: `getCurrentContextAttachments`, `getIncomingMessages`, `getBranchNodesPosition`.
  */
 export interface ChatActionsSlice {
   autoGenerateTitle(nodeId: string): Promise<void>;

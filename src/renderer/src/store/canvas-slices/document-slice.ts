@@ -24,9 +24,8 @@ export type LoadedCanvas = Pick<CanvasFile, 'id' | 'nodes' | 'edges'> & Partial<
 
 /**
  * The open canvas: its identity, its nodes and edges, and the operations on them.
- * Waiting for callers: `takeSnapshot`, `undo`, `redo` and their four lists (undo and redo of the
- * canvas menus), `getEdge` and `updateNode` (the connect-to-create and group-drag gestures),
- * `toggleMinimize` and `getJSON` (the node menus).
+ * No feature calls these yet: `takeSnapshot`, `undo`, `redo` and their four lists, `getEdge`,
+ * `updateNode`, `toggleMinimize`, `getJSON`.
  */
 export interface DocumentSlice {
   /** What the page shows of the canvas name: the file name before its first ".". */

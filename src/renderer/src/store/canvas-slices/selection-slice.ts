@@ -9,9 +9,9 @@ export interface EditingMessage {
 
 /**
  * What is selected, active or being edited on the canvas.
- * Waiting for callers: `getActiveNode` (the side view), `getSelectedNodes` and `getSelectedEdges`
- * (paste, groups and the canvas menus), `selectedElements`, `activateConnections`,
- * `deactivateConnections` and `setSelectedText` (the text-selection menu).
+ * Waiting for a coming feature: `getActiveNode` (the side view), `getSelectedNodes` (the canvas
+ * clipboard). No feature calls these yet: `getSelectedEdges`, `activateConnections`,
+ * `deactivateConnections`, `setSelectedText`; `selectedElements` is written but not yet read.
  */
 export interface SelectionSlice {
   selectedElements: { nodes: CanvasNode[]; edges: CanvasEdge[] };
