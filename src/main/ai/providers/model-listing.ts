@@ -1,6 +1,6 @@
-import { loggerInstances } from '../logging/loggers.ts';
-import { getProviders } from '../stores/providers/provider-store.ts';
-import type { ProviderModelList, ProviderModelOption } from '../../shared/records/provider-models.ts';
+import { loggerInstances } from '../../logging/loggers.ts';
+import { getProviders } from '../../stores/providers/provider-store.ts';
+import type { ProviderModelList, ProviderModelOption } from '../../../shared/records/provider-models.ts';
 import { apiOrigin, fetchFromProvider, type ApiOriginName } from './provider-endpoints.ts';
 
 type ModelOption = ProviderModelOption;

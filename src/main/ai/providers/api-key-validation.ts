@@ -1,7 +1,7 @@
 import { generateText } from 'ai';
-import { loggerInstances } from '../logging/loggers.ts';
-import { registerSecret } from '../logging/redact.ts';
-import type { ServiceResult } from '../../shared/records/settings.ts';
+import { loggerInstances } from '../../logging/loggers.ts';
+import { registerSecret } from '../../logging/redact.ts';
+import type { ServiceResult } from '../../../shared/records/settings.ts';
 import { apiOrigin, fetchFromProvider, providerRequestSignal } from './provider-endpoints.ts';
 import { providerRegistry, type ProviderKeys } from './provider-registry.ts';
 

@@ -10,8 +10,8 @@ import { createPerplexity } from '@ai-sdk/perplexity';
 import { createXai } from '@ai-sdk/xai';
 import { createOpenRouter } from '@openrouter/ai-sdk-provider';
 import { createOllama } from 'ollama-ai-provider-v2';
-import { splitModelKey } from '../../shared/model-key.ts';
-import type { ProviderRecord } from '../../shared/records/settings.ts';
+import { splitModelKey } from '../../../shared/model-key.ts';
+import type { ProviderRecord } from '../../../shared/records/settings.ts';
 import { clientBaseUrl } from './provider-endpoints.ts';
 
 /** A provider in the shape the registry takes. */

@@ -1,8 +1,8 @@
 import type { LanguageModel, ProviderMetadata, ToolSet } from 'ai';
-import { splitModelKey } from '../../shared/model-key.ts';
-import { getProviders } from '../stores/providers/provider-store.ts';
-import { fixLanguageModel } from '../stores/models/model-store.ts';
-import { getConfig } from '../stores/config/config-store.ts';
+import { splitModelKey } from '../../../shared/model-key.ts';
+import { getProviders } from '../../stores/providers/provider-store.ts';
+import { fixLanguageModel } from '../../stores/models/model-store.ts';
+import { getConfig } from '../../stores/config/config-store.ts';
 import { getToolsForModel, openAIClient, providerRegistry } from './provider-registry.ts';
 
 export interface BuildProviderRequest {
