@@ -1,9 +1,12 @@
 import type { LanguageModel, ProviderMetadata, ToolSet } from 'ai';
 import { splitModelKey } from '../../../shared/model-key.ts';
+import type { ProviderRecord } from '../../../shared/records/settings.ts';
 import { getProviders } from '../../stores/providers/provider-store.ts';
 import { fixLanguageModel } from '../../stores/models/model-store.ts';
 import { getConfig } from '../../stores/config/config-store.ts';
-import { getToolsForModel, openAIClient, providerRegistry } from './provider-registry.ts';
+import { builtInProviders } from './built-in-providers.ts';
+import type { ProviderTable } from './provider-definition.ts';
+import { customProviderClient, findProvider, getToolsForModel, noSuchProvider, plainLanguageModel } from './provider-registry.ts';
 
 export interface BuildProviderRequest {
   languageModel: string;
@@ -21,9 +24,7 @@ export interface ResolvedModel {
   modelId: string;
 }
 
-export const ANTHROPIC_THINKING_BUDGET_TOKENS = 12_000;
-
-async function ollamaBaseUrl(): Promise<string | undefined> {
+async function localBaseUrl(): Promise<string | undefined> {
   try {
     return (await getConfig()).ollama?.baseURL;
   } catch {
@@ -32,52 +33,41 @@ async function ollamaBaseUrl(): Promise<string | undefined> {
   }
 }
 
+function isUsableCustom(record: ProviderRecord | undefined): record is ProviderRecord & { baseUrl: string } {
+  return record?.isCustom === true && !!record.baseUrl;
+}
+
 /**
  * Resolves a model key to a callable model with the provider-side tools and thinking options
- * that suit it. Reads the stores on every call, so changed keys take effect at once.
+ * that suit it. Only that provider's client is made; the stores are read on every call, so
+ * changed keys take effect at once.
  */
-export async function buildProvider({ languageModel, apiKey, supportsThink }: BuildProviderRequest): Promise<ResolvedModel> {
+export async function buildProvider(
+  { languageModel, apiKey, supportsThink }: BuildProviderRequest,
+  table: ProviderTable = builtInProviders,
+): Promise<ResolvedModel> {
   const modelKey = await fixLanguageModel(languageModel);
-  const thinking = supportsThink ?? getToolsForModel(modelKey).includes('think');
+  const thinking = supportsThink ?? getToolsForModel(modelKey, table).includes('think');
   const parts = splitModelKey(modelKey);
   if (!parts || parts.providerId === '' || parts.modelId === '') throw new Error('Invalid language model format');
   const { providerId, modelId } = parts;
 
   const providers = await getProviders();
-  const key = apiKey ?? providers.find((provider) => provider.id === providerId)?.apiKey ?? '';
-  const registry = providerRegistry({
-    groqApiKey: key,
-    openaiApiKey: key,
-    anthropicApiKey: key,
-    googleApiKey: key,
-    perplexityApiKey: key,
-    xaiApiKey: key,
-    openrouterApiKey: key,
-    straicoApiKey: key,
-    deepSeekApiKey: key,
-    customProviders: providers.filter((provider) => provider.isCustom),
-    ollamaBaseUrl: await ollamaBaseUrl(),
-  });
-  const model = registry.languageModel(modelKey as `${string}:${string}`);
-
-  if (providerId === 'openai') {
-    const openai = openAIClient(key);
-    return {
-      model: openai.responses(modelId),
-      // The provider package's tool type comes from its own copy of the library's utilities.
-      tools: { web_search_preview: openai.tools.webSearch({ searchContextSize: 'medium' }) as ToolSet[string] },
-      providerOptions: thinking ? { openai: { reasoningEffort: 'high' } } : {},
-      providerType: providerId,
-      modelId,
-    };
+  const stored = providers.find((provider) => provider.id === providerId);
+  const definition = findProvider(providerId, table);
+  if (definition?.client) {
+    const client = await definition.client({
+      apiKey: apiKey ?? stored?.apiKey ?? '',
+      localBaseUrl: definition.local ? await localBaseUrl() : undefined,
+    });
+    const chat = definition.chatModel?.(client, modelId) ?? { model: plainLanguageModel(providerId, client, modelId) };
+    return { ...chat, providerOptions: definition.providerOptions?.(thinking) ?? {}, providerType: providerId, modelId };
   }
-  if (providerId === 'anthropic') {
-    return {
-      model,
-      providerOptions: thinking ? { anthropic: { thinking: { type: 'enabled', budgetTokens: ANTHROPIC_THINKING_BUDGET_TOKENS } } } : {},
-      providerType: providerId,
-      modelId,
-    };
+  // A custom provider is reached with its own stored key.
+  if (!definition && isUsableCustom(stored)) {
+    const model = plainLanguageModel(providerId, await customProviderClient(stored), modelId);
+    return { model, providerOptions: {}, providerType: providerId, modelId };
   }
-  return { model, providerOptions: {}, providerType: providerId, modelId };
+  const available = [...table.filter((provider) => provider.client).map((provider) => provider.id), ...providers.filter(isUsableCustom).map((provider) => provider.id)];
+  throw noSuchProvider(providerId, available);
 }
