@@ -80,7 +80,7 @@ export function CanvasPage() {
       <main role="alert" className="flex h-full flex-col items-center justify-center gap-3 p-8 text-neutral-100">
         <h1 className="text-xl font-semibold">Something went wrong</h1>
         <p className="text-sm text-neutral-400">{error instanceof Error ? error.message : String(error)}</p>
-        <Button look="outline" onClick={() => navigate('/')}>
+        <Button variant="outline" onClick={() => navigate('/')}>
           Go Home
         </Button>
       </main>

@@ -43,7 +43,7 @@ function SideViewHeader({ nodeId, label, deleteText }: { nodeId: string; label: 
   return (
     <div className="sticky top-0 z-10 flex items-center justify-between gap-2 bg-neutral-900/70 p-3 backdrop-blur">
       <NodeTitleInput nodeId={nodeId} label={label} />
-      <ButtonWithTooltip tooltip={deleteText} look="ghost" onClick={() => deleteThroughView(nodeId)}>
+      <ButtonWithTooltip tooltipLabel={deleteText} variant="ghost" onClick={() => deleteThroughView(nodeId)}>
         <Trash2 className="size-4" />
       </ButtonWithTooltip>
     </div>

@@ -4,7 +4,9 @@ import { AlertCircle, ArrowUpRight, Brain, CheckCircle2, ChevronDown, Circle, Lo
 import { clsx } from 'clsx';
 import type { ChatMessage } from '../../../../shared/records/chat.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
-import { ButtonWithTooltip, ChatButton, CopyTextButton } from './chat-buttons.tsx';
+import { Button } from '../../components/button.tsx';
+import { ButtonWithTooltip } from '../../components/button-with-tooltip.tsx';
+import { CopyTextButton } from './chat-buttons.tsx';
 import { ExternalLink } from './external-link.tsx';
 import { MarkdownView } from './markdown/markdown-view.tsx';
 import {
@@ -135,12 +137,12 @@ export const ToolInvocationCard = memo(
             {part.state === 'approval-requested' && (
               <div className="flex items-center gap-2">
                 <span>Allow this tool to run?</span>
-                <ChatButton variant="outline" size="sm" className="ml-auto" title="Reject" onClick={answer(false)}>
+                <Button variant="outline" size="sm" className="ml-auto" title="Reject" onClick={answer(false)}>
                   Reject <ThumbsDown className="size-3" />
-                </ChatButton>
-                <ChatButton variant="default" size="sm" title="Approve" onClick={answer(true)}>
+                </Button>
+                <Button variant="default" size="sm" title="Approve" onClick={answer(true)}>
                   Approve <ThumbsUp className="size-3" />
-                </ChatButton>
+                </Button>
               </div>
             )}
           </div>
@@ -227,7 +229,7 @@ export function AssistantMessage({ message, nodeId, className, addToolApprovalRe
       {sections.sources.length > 0 && <SourceList sources={sections.sources} messageId={message.id} maxVisible={1} />}
       <div className="flex gap-1">
         <CopyTextButton text={sections.copyText} title="Copy" />
-        <ButtonWithTooltip tooltipLabel="Regenerate message" title="Regenerate" size="icon" onClick={regenerate}>
+        <ButtonWithTooltip tooltipLabel="Regenerate message" title="Regenerate" size="icon-sm" onClick={regenerate}>
           <RefreshCw className="size-3.5" />
         </ButtonWithTooltip>
       </div>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Dialog } from 'radix-ui';
 import { X } from 'lucide-react';
 import { clsx } from 'clsx';
-import { ChatButton } from './chat-buttons.tsx';
+import { Button } from '../../components/button.tsx';
 
 /** The overlay, box, title and close button shared by the chat's dialogs. */
 export function ChatDialogFrame({ title, description, className, children }: { title: ReactNode; description: string; className?: string; children: ReactNode }) {
@@ -13,9 +13,9 @@ export function ChatDialogFrame({ title, description, className, children }: { t
         <div className="mb-3 flex items-center">
           <Dialog.Title className="font-medium">{title}</Dialog.Title>
           <Dialog.Close asChild>
-            <ChatButton size="icon" className="ml-auto" aria-label="Close">
+            <Button variant="ghost" size="icon-sm" className="ml-auto" aria-label="Close">
               <X className="size-4" />
-            </ChatButton>
+            </Button>
           </Dialog.Close>
         </div>
         <Dialog.Description className="sr-only">{description}</Dialog.Description>

@@ -5,7 +5,8 @@ import { clsx } from 'clsx';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { nodeById } from '../../store/node-index.ts';
 import { PersonaPromptDropdown } from '../personas/persona-prompt-dropdown.tsx';
-import { ButtonWithTooltip, ChatButton } from './chat-buttons.tsx';
+import { Button } from '../../components/button.tsx';
+import { ButtonWithTooltip } from '../../components/button-with-tooltip.tsx';
 import { ChatModelDropdown } from './chat-model-dropdown.tsx';
 import { chatNodeData, joinedText } from './chat-node-data.ts';
 import { editMessageAndCut } from './message-edits.ts';
@@ -21,13 +22,13 @@ type ChatSubmitButtonProps = { compact?: boolean; id: string; isLoading: boolean
 export function ChatSubmitButton({ compact = false, isLoading, stop, submit }: ChatSubmitButtonProps) {
   const size = compact ? 'size-6' : 'size-8';
   return isLoading ? (
-    <ChatButton variant="default" className={clsx('justify-center rounded-full', size)} aria-label="Stop" title="Stop" onClick={stop}>
+    <Button variant="default" className={clsx('justify-center rounded-full', size)} aria-label="Stop" title="Stop" onClick={stop}>
       <Square className="size-3" />
-    </ChatButton>
+    </Button>
   ) : (
-    <ChatButton variant="default" className={clsx('justify-center rounded-full', size)} aria-label="Send" title="Send" onClick={submit}>
+    <Button variant="default" className={clsx('justify-center rounded-full', size)} aria-label="Send" title="Send" onClick={submit}>
       <ArrowUp className="size-4" />
-    </ChatButton>
+    </Button>
   );
 }
 
@@ -113,7 +114,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
         <div className="flex items-center gap-2 px-2 text-xs text-neutral-500">
           <Pencil className="size-3" />
           <span>Editing message</span>
-          <ChatButton
+          <Button variant="ghost"
             size="sm"
             className="ml-auto"
             onClick={() => {
@@ -122,7 +123,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
             }}
           >
             <X className="size-3" /> Cancel
-          </ChatButton>
+          </Button>
         </div>
       )}
       <div className="rounded-md border">
@@ -147,7 +148,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
         )}
         <ButtonWithTooltip
           tooltipLabel="RAG Mode"
-          size="icon"
+          size="icon-sm"
           aria-label="RAG Mode"
           aria-pressed={Boolean(data.ragMode)}
           className={clsx('rounded-full', data.ragMode && 'bg-blue-600 text-white hover:bg-blue-500')}

@@ -56,13 +56,13 @@ export const CanvasCard = memo(function CanvasCard({ canvasMetadata }: { canvasM
             </Link>
             <Popover open={menuOpen} onOpenChange={setMenuOpen}>
               <PopoverTrigger asChild>
-                <Button look="ghost" size="icon" aria-label={`Options of ${title}`} className="absolute right-2 top-2 size-8">
+                <Button variant="ghost" size="icon" aria-label={`Options of ${title}`} className="absolute right-2 top-2 size-8">
                   <EllipsisVertical className="size-4" />
                 </Button>
               </PopoverTrigger>
               <PopoverContent align="end" className="flex w-36 flex-col gap-1">
                 {canvasCardActions.map((action) => (
-                  <Button key={action.id} look={action.look === 'destructive' ? 'destructive' : 'ghost'} size="sm" className="justify-start" onClick={() => run(action.id)}>
+                  <Button key={action.id} variant={action.look === 'destructive' ? 'destructive' : 'ghost'} size="sm" className="justify-start" onClick={() => run(action.id)}>
                     {action.label}
                   </Button>
                 ))}

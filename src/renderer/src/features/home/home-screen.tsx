@@ -37,7 +37,7 @@ export function AllCanvasesComponent() {
           <p className="text-sm text-neutral-400">Select a Lumora you'd like to jump into</p>
         </div>
         <div className="flex gap-2">
-          <Button look="outline" onClick={() => navigate('/settings')}>
+          <Button variant="outline" onClick={() => navigate('/settings')}>
             <Settings className="size-4" /> Settings
           </Button>
           <Button onClick={() => void createCanvas()}>

@@ -32,7 +32,7 @@ export const NodeFrame = memo(function NodeFrame({ nodeId, kind, label, color, s
         <NodeTitleInput nodeId={nodeId} label={label} canAutoGenerateTitle={canAutoGenerateTitle} />
         <div className="flex items-center gap-1">
           <NodeColorPicker nodeId={nodeId} />
-          <ButtonWithTooltip tooltip="Duplicate Node" className="nodrag size-8 rounded-full" onClick={duplicate}>
+          <ButtonWithTooltip tooltipLabel="Duplicate Node" className="nodrag size-8 rounded-full" onClick={duplicate}>
             <Copy className="size-4" />
           </ButtonWithTooltip>
         </div>

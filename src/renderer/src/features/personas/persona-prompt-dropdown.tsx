@@ -4,7 +4,7 @@ import { Command } from 'cmdk';
 import { ChevronDown, Loader2, X } from 'lucide-react';
 import { clsx } from 'clsx';
 import type { PersonaPrompt } from '../../../../shared/records/settings.ts';
-import { ChatButton } from '../chat/chat-buttons.tsx';
+import { Button } from '../../components/button.tsx';
 import { PersonaDialog, PersonaSwatch } from './persona-dialog.tsx';
 import { PersonaIcon } from './persona-icon.tsx';
 import { usePersonaPrompts } from './use-persona-prompts.ts';
@@ -28,9 +28,9 @@ export function PersonaPromptDropdown({ value, onSelect, className, buttonClassN
 
   if (error) {
     return (
-      <ChatButton size="sm" variant="outline" disabled>
+      <Button size="sm" variant="outline" disabled>
         Error loading personas
-      </ChatButton>
+      </Button>
     );
   }
 

@@ -40,8 +40,8 @@ export const AddNodeToolbar = memo(function AddNodeToolbar({ className }: { clas
         return (
           <ButtonWithTooltip
             key={item.id}
-            tooltip={item.label}
-            tooltipSide="right"
+            tooltipLabel={item.label}
+            side="right"
             title={`${item.label} (${index + 1})`}
             aria-pressed={active}
             className={twMerge('relative', active ? 'bg-orange-500/30 text-orange-300' : '')}
@@ -53,7 +53,7 @@ export const AddNodeToolbar = memo(function AddNodeToolbar({ className }: { clas
         );
       })}
       <hr className="my-1 border-neutral-700" />
-      <ButtonWithTooltip tooltip="Tidy Up" tooltipSide="right" title="Tidy Up (0)" className="relative" onClick={layoutNodes}>
+      <ButtonWithTooltip tooltipLabel="Tidy Up" side="right" title="Tidy Up (0)" className="relative" onClick={layoutNodes}>
         <LayoutGrid className="size-4" />
         <sub className="absolute bottom-1 right-1 text-[0.6rem] text-neutral-400">0</sub>
       </ButtonWithTooltip>

@@ -39,7 +39,7 @@ function Hints({ isCommandMenuOpen, toggleCommandMenu, isMac }: CanvasHintsProps
             : null}
         {!adding && !isCommandMenuOpen ? (
           <motion.div key="search" variants={canvasHintVariants} initial="initial" animate="animate" exit="exit">
-            <Button look="outline" size="sm" className="rounded-full" onClick={() => toggleCommandMenu()}>
+            <Button variant="outline" size="sm" className="rounded-full" onClick={() => toggleCommandMenu()}>
               <Search className="size-3.5" /> Search
               <span className="flex items-center text-neutral-400">
                 {isMac ? <Command className="size-3" /> : <ChevronUp className="size-3" />}K

@@ -43,7 +43,7 @@ export const NodeTitleInput = memo(function NodeTitleInput({ nodeId, label, clas
         }}
       />
       {canAutoGenerateTitle ? (
-        <ButtonWithTooltip tooltip="Generate Title" className="size-7 shrink-0 rounded-full" onClick={generate} disabled={generating}>
+        <ButtonWithTooltip tooltipLabel="Generate Title" className="size-7 shrink-0 rounded-full" onClick={generate} disabled={generating}>
           {generating ? <Loader2 className="size-3.5 animate-spin" /> : <Sparkles className="size-3.5" />}
         </ButtonWithTooltip>
       ) : (
