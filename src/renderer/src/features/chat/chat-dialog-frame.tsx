@@ -9,7 +9,7 @@ export function ChatDialogFrame({ title, description, className, children }: { t
   return (
     <Dialog.Portal>
       <Dialog.Overlay className="fixed inset-0 z-50 bg-black/40" />
-      <Dialog.Content className={clsx('fixed top-1/2 left-1/2 z-50 -translate-x-1/2 -translate-y-1/2 rounded-lg border bg-white p-4 shadow dark:bg-neutral-900', className)}>
+      <Dialog.Content className={clsx('fixed top-1/2 left-1/2 z-50 -translate-x-1/2 -translate-y-1/2 rounded-lg border bg-panel p-4 shadow', className)}>
         <div className="mb-3 flex items-center">
           <Dialog.Title className="font-medium">{title}</Dialog.Title>
           <Dialog.Close asChild>

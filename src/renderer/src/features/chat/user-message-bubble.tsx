@@ -81,13 +81,13 @@ export function UserMessageBubble({ message, onSave, onSaveAndRerun }: UserMessa
   return (
     <div className="flex justify-end" data-role="user">
       <div
-        className="relative max-w-[92%] rounded-lg bg-neutral-100 px-3 py-2 select-text dark:bg-neutral-800"
+        className="relative max-w-[92%] rounded-lg bg-raised px-3 py-2 select-text"
         onMouseEnter={() => setHovered(true)}
         onMouseLeave={() => setHovered(false)}
       >
         <MarkdownView content={text} />
         {hovered && (
-          <div className="absolute -top-3 right-1 flex gap-0.5 rounded-md border bg-white shadow-sm dark:bg-neutral-900">
+          <div className="absolute -top-3 right-1 flex gap-0.5 rounded-md border bg-panel shadow-sm">
             <CopyTextButton text={text} title="Copy message" />
             <Button variant="ghost"
               size="icon-sm"

@@ -41,7 +41,7 @@ export function DeletePersonaDialog({ personaId, triggerButton }: { personaId: s
       </AlertDialog.Trigger>
       <AlertDialog.Portal>
         <AlertDialog.Overlay className="fixed inset-0 z-50 bg-black/40" />
-        <AlertDialog.Content className="fixed top-1/2 left-1/2 z-50 w-96 -translate-x-1/2 -translate-y-1/2 rounded-lg border bg-white p-4 shadow dark:bg-neutral-900">
+        <AlertDialog.Content className="fixed top-1/2 left-1/2 z-50 w-96 -translate-x-1/2 -translate-y-1/2 rounded-lg border bg-panel p-4 shadow">
           <AlertDialog.Title className="font-medium">Are you sure?</AlertDialog.Title>
           <AlertDialog.Description className="sr-only">The persona will be deleted.</AlertDialog.Description>
           <div className="mt-4 flex justify-end gap-2">
@@ -106,7 +106,7 @@ export function PersonaDialog({ persona, children }: { persona?: PersonaPrompt; 
                   <ChevronDown className="ml-auto size-3.5" />
                 </Select.Trigger>
                 <Select.Portal>
-                  <Select.Content position="popper" className="z-50 rounded-md border bg-white p-1 shadow dark:bg-neutral-900">
+                  <Select.Content position="popper" className="z-50 rounded-md border bg-panel p-1 shadow">
                     <Select.Viewport>
                       {personaColorNames.map((color) => (
                         <Select.Item key={color} value={color} className="flex cursor-pointer items-center gap-2 rounded px-2 py-1 text-sm outline-none data-[highlighted]:bg-neutral-100">

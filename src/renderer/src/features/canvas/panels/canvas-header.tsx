@@ -49,7 +49,7 @@ export const CanvasHeader = memo(function CanvasHeader({ panelPosition = 'top-ce
   return (
     <>
       <Panel position={panelPosition}>
-        <motion.div className="flex items-center gap-1 rounded-full border border-neutral-700 bg-neutral-900/90 p-1 shadow-lg" variants={canvasHeaderVariants} animate={renaming ? 'hide' : 'show'}>
+        <motion.div className="flex items-center gap-1 rounded-full border border-line bg-panel/90 p-1 shadow-lg" variants={canvasHeaderVariants} animate={renaming ? 'hide' : 'show'}>
           <ButtonWithTooltip tooltipLabel="Back to Home" className="rounded-full" disabled={saving} onClick={() => void backToHome()}>
             <House className="size-4" />
           </ButtonWithTooltip>

@@ -13,7 +13,7 @@ export const ZoomControls = memo(function ZoomControls() {
   return (
     <Panel position="bottom-right" className="hidden md:block">
       {showMiniMap ? <MiniMap pannable zoomable className="!static mb-2 rounded-lg" style={{ position: 'static' }} /> : null}
-      <div className="flex gap-1 rounded-full border border-neutral-700 bg-neutral-900/90 p-1 shadow-lg">
+      <div className="flex gap-1 rounded-full border border-line bg-panel/90 p-1 shadow-lg">
         <ButtonWithTooltip tooltipLabel="Fit View" className="rounded-full" onClick={() => fitView?.({ nodes: getNodes().map((node) => ({ id: node.id })), duration: 1000 })}>
           <Maximize className="size-4" />
         </ButtonWithTooltip>
