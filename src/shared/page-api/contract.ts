@@ -129,20 +129,29 @@ export type PageApiEntry =
 type Entry = (typeof pageApiMethods)[number];
 export type RequestEntry = Extract<Entry, { kind: 'request' }>;
 
+/** Channels the host serves that the page API offers no method for. */
+export interface HostOnlySignatures {
+  'get-is-mac'(): Promise<boolean>;
+}
+export type HostOnlyChannel = keyof HostOnlySignatures;
+export const hostOnlyChannels = ['get-is-mac'] as const satisfies readonly HostOnlyChannel[];
+
 /** Every request channel's name. */
-export type Channel = RequestEntry['channel'];
+export type Channel = RequestEntry['channel'] | HostOnlyChannel;
 export type UpdateChannel = keyof UpdateEventPayloads;
 
 type EntryOf<C extends Channel> = Extract<RequestEntry, { channel: C }>;
 type MethodOf<C extends Channel> = EntryOf<C>['method'];
-type SignatureOf<C extends Channel> = PageApiSignatures[MethodOf<C>];
+type SignatureOf<C extends Channel> = C extends HostOnlyChannel ? HostOnlySignatures[C] : PageApiSignatures[MethodOf<C>];
 
 type Gathered<Fields extends readonly string[], Args extends readonly unknown[]> = {
   [Index in keyof Fields as Fields[Index] extends string ? Fields[Index] : never]: Index extends keyof Args ? Args[Index] : never;
 };
 
 /** What arrives at the host on a channel: the arguments after the bridge shaped them. */
-export type ChannelArgs<C extends Channel> = EntryOf<C> extends { send: { pick: infer Fields extends readonly string[] } }
+export type ChannelArgs<C extends Channel> = C extends HostOnlyChannel
+  ? Parameters<HostOnlySignatures[C]>
+  : EntryOf<C> extends { send: { pick: infer Fields extends readonly string[] } }
   ? [Pick<Parameters<SignatureOf<C>>[0], Fields[number] & keyof Parameters<SignatureOf<C>>[0]>]
   : EntryOf<C> extends { send: { gather: infer Fields extends readonly string[] } }
     ? [Gathered<Fields, Parameters<SignatureOf<C>>>]
@@ -161,5 +170,5 @@ export type PageApi = Pick<PageApiSignatures, Ungrouped> & {
   document: Pick<PageApiSignatures, Grouped<'document'>>;
 };
 
-export const requestChannels: readonly Channel[] = pageApiMethods.flatMap((entry) => (entry.kind === 'request' ? [entry.channel] : []));
+export const requestChannels: readonly Channel[] = [...pageApiMethods.flatMap((entry) => (entry.kind === 'request' ? [entry.channel] : [])), ...hostOnlyChannels];
 export const updateChannels: readonly UpdateChannel[] = pageApiMethods.flatMap((entry) => (entry.kind === 'subscribe' ? [entry.channel] : []));
