@@ -5,6 +5,7 @@ import { loggers } from '../../logging/loggers.ts';
 import type { JsonFileDatabase } from '../../storage/database.ts';
 import { withFileQueue, withFileQueues } from '../../storage/file-queue.ts';
 import {
+  confined,
   ensureFolder,
   listFolder,
   pathExists,
@@ -95,7 +96,7 @@ function changeCanvasFile<R>(name: string, change: (db: JsonFileDatabase<StoredC
 }
 
 async function readMetadata(entry: string): Promise<CanvasMetadata> {
-  const path = canvasPath(entry);
+  const path = await confined(canvasPath(entry));
   const [info, text] = await Promise.all([stat(path), readFile(path, 'utf8')]);
   const canvas = JSON.parse(text) as Partial<StoredCanvas>;
   const metadata: CanvasMetadata = {
