@@ -6,6 +6,7 @@ import { AppLive } from './services.ts';
 import { registerIpcHandlers } from '../ipc/page-api-registry.ts';
 import { ensureUserId, fixDefaultModel } from './steps/settings-repairs.ts';
 import { runMigrations } from '../migrations/run-migrations.ts';
+import { checkForUpdatesAfterLaunch, setupAutoUpdater } from '../updates/auto-updater.ts';
 import { initializeLogger, logInitialized, setAppMetadata, setAppUserModelId, setCommandLineSwitches } from './steps/basics.ts';
 import { setupMenu } from './steps/menu.ts';
 import { obtainServerPort, startServer } from './steps/server.ts';
@@ -26,8 +27,10 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   background('startHonoServer', startServer),
   required('createWindow', createWindow),
   required('setupAppEvents', setupAppEvents),
+  required('setupAutoUpdater', setupAutoUpdater),
   required('setAppMetadata', setAppMetadata),
   required('setupMenu', setupMenu),
+  background('checkForUpdatesWithRetry', (context) => checkForUpdatesAfterLaunch(context.logger)),
   required('logInitialized', logInitialized),
 ];
 
