@@ -5,7 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { useCanvasStore } from '../store/canvas-store.ts';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
 import { FloatingCursor } from './floating-cursor.tsx';
-import { createPageLogger } from './page-logger.ts';
+import { createPageLogger } from '../platform/page-logger.ts';
 import { ThemeProvider } from './theme-provider.tsx';
 import { TitleBarStrip } from './title-bar-strip.tsx';
 import { TooltipProvider } from '../components/tooltip.tsx';

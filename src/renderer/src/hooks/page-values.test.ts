@@ -36,22 +36,22 @@ describe('usable providers and active models', () => {
 });
 
 describe('persisted side menu', () => {
-  // A restart is a fresh load of the module, which reads local storage again.
-  const freshAtoms = async () => {
+  // A restart is a fresh load of the modules, which read local storage again.
+  const fresh = async () => {
     vi.resetModules();
-    return import('../store/persisted-atoms.ts');
+    const [{ sideMenuWidthAtom }, { useCanvasStore }] = await Promise.all([import('../store/persisted-atoms.ts'), import('../store/canvas-store.ts')]);
+    return { sideMenuWidthAtom, useCanvasStore };
   };
 
   it('is open and 480 wide with nothing stored, and keeps a closed menu across a restart', async () => {
     localStorage.clear();
-    const { sideMenuOpenAtom, sideMenuWidthAtom } = await freshAtoms();
-    const first = createStore();
-    expect(first.get(sideMenuOpenAtom)).toBe(true);
-    expect(first.get(sideMenuWidthAtom)).toBe(480);
-    first.set(sideMenuOpenAtom, false);
+    const first = await fresh();
+    expect(first.useCanvasStore.getState().isSideViewOpen).toBe(true);
+    expect(createStore().get(first.sideMenuWidthAtom)).toBe(480);
+    first.useCanvasStore.getState().toggleSideView();
     expect(localStorage.getItem('sideMenuOpen')).toBe('false');
-    const restarted = await freshAtoms();
-    expect(createStore().get(restarted.sideMenuOpenAtom)).toBe(false);
+    const restarted = await fresh();
+    expect(restarted.useCanvasStore.getState().isSideViewOpen).toBe(false);
   });
 });
 

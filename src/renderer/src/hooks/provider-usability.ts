@@ -1,5 +1,5 @@
 import type { ModelRecord, ProviderRecord } from '../../../shared/records/settings.ts';
-import { pageApi } from '../app/page-api.ts';
+import { pageApi } from '../platform/page-api.ts';
 
 /** A provider can serve chats when it has a key, is local or is custom, and is not switched off. */
 export function isProviderUsable(provider: ProviderRecord): boolean {

@@ -1,5 +1,5 @@
 import useSWR from 'swr';
-import { pageApi } from '../app/page-api.ts';
+import { pageApi } from '../platform/page-api.ts';
 import { getOllamaModels } from './ollama-api.ts';
 import { isAppReadyFrom } from './provider-usability.ts';
 

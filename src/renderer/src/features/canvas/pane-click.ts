@@ -1,5 +1,5 @@
 import { NodeTypes } from '../../../../shared/node-types.ts';
-import { pageApi } from '../../app/page-api.ts';
+import { pageApi } from '../../platform/page-api.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import type { Point } from '../../store/branching.ts';
 import { documentNodes, paneImageNode, paneTextNode, paneWebPageNode, paneYoutubeNode } from '../nodes/node-factories.ts';

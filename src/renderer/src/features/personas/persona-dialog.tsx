@@ -5,7 +5,7 @@ import { ChatDialogFrame } from '../chat/chat-dialog-frame.tsx';
 import { toast } from 'sonner';
 import { clsx } from 'clsx';
 import type { PersonaPrompt } from '../../../../shared/records/settings.ts';
-import { pageApi } from '../../app/page-api.ts';
+import { pageApi } from '../../platform/page-api.ts';
 import { personaColorNames, personaGradientVariants } from '../../components/colour-palettes.ts';
 import { ChatButton } from '../chat/chat-buttons.tsx';
 import { revalidatePersonaPrompts } from './use-persona-prompts.ts';

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { House, Loader2, Trash2 } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
-import { pageApi } from '../../../app/page-api.ts';
+import { pageApi } from '../../../platform/page-api.ts';
 import { Button } from '../../../components/button.tsx';
 import { ButtonWithTooltip } from '../../../components/button-with-tooltip.tsx';
 import { ConfirmDeleteDialog } from '../../../components/confirm-dialog.tsx';

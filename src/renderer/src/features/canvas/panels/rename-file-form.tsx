@@ -5,7 +5,7 @@ import { mutate } from 'swr';
 import { toast } from 'sonner';
 import { Check, X } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
-import { pageApi } from '../../../app/page-api.ts';
+import { pageApi } from '../../../platform/page-api.ts';
 import { TextInput } from '../../../components/text-input.tsx';
 import { Button } from '../../../components/button.tsx';
 import { CacheKeys } from '../../../hooks/request-caches.ts';

@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
-import { isToolApprovalFlow } from '../ai/chat/approval-flow.ts';
-import { regularChatResponse } from '../ai/chat/regular-chat.ts';
-import { loggers } from '../logging/loggers.ts';
-import { getIncomingNodes } from '../stores/canvas/ancestor-walk.ts';
+import { isToolApprovalFlow } from '../../ai/chat/approval-flow.ts';
+import { regularChatResponse } from '../../ai/chat/regular-chat.ts';
+import { loggers } from '../../logging/loggers.ts';
+import { getIncomingNodes } from '../../stores/canvas/ancestor-walk.ts';
 import { answerRouteFailure, readChatRequest } from './chat-route-failure.ts';
 
 const logger = loggers.chatRoute;
