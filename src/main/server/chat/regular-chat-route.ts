@@ -4,7 +4,7 @@ import { regularChatResponse } from '../../ai/chat/regular-chat.ts';
 import { loggers } from '../../logging/loggers.ts';
 import { getIncomingNodes } from '../../stores/canvas/ancestor-walk.ts';
 import { answerRouteFailure, readChatRequest } from './chat-route-failure.ts';
-import { pageText } from '../logging/page-values.ts';
+import { pageText } from '../../logging/page-values.ts';
 
 const logger = loggers.chatRoute;
 
