@@ -5,6 +5,7 @@ import { loggers } from '../../logging/loggers.ts';
 import type { JsonFileDatabase } from '../../storage/database.ts';
 import { withFileQueue, withFileQueues } from '../../storage/file-queue.ts';
 import {
+  confined,
   ensureFolder,
   listFolder,
   pathExists,
@@ -16,6 +17,7 @@ import {
 import { baseDir } from '../../storage/paths.ts';
 import { canvasBaseName, canvasFileName, canvasFileNameFor, isCanvasFileName } from '../../../shared/canvas/canvas-names.ts';
 import { canvasPath } from './canvas-names.ts';
+import { pageText } from '../../logging/page-values.ts';
 
 const log = loggers.canvas;
 
@@ -95,7 +97,7 @@ function changeCanvasFile<R>(name: string, change: (db: JsonFileDatabase<StoredC
 }
 
 async function readMetadata(entry: string): Promise<CanvasMetadata> {
-  const path = canvasPath(entry);
+  const path = await confined(canvasPath(entry));
   const [info, text] = await Promise.all([stat(path), readFile(path, 'utf8')]);
   const canvas = JSON.parse(text) as Partial<StoredCanvas>;
   const metadata: CanvasMetadata = {
@@ -161,7 +163,7 @@ async function readCanvas(name: string): Promise<CanvasFile | null> {
     const stored = await readJsonFile<StoredCanvas>(path);
     return { ...stored, fileName: canvasFileName(baseName) };
   } catch (error) {
-    log.error(`Error loading canvas ${name}:`, error);
+    log.error(`Error loading canvas ${pageText(name)}:`, error);
     return null;
   }
 }
@@ -176,13 +178,13 @@ export async function loadCanvasById(id: string): Promise<CanvasFile | null> {
   try {
     const entry = (await getAllCanvasMetadata()).find((metadata) => metadata.id === id);
     if (!entry) {
-      log.info(`Canvas with ID ${id} not found`);
+      log.info(`Canvas with ID ${pageText(id)} not found`);
       return null;
     }
     const canvas = await loadCanvasByFileName(entry.fileName);
     return canvas && { ...canvas, fileName: entry.fileName };
   } catch (error) {
-    log.error(`Error loading canvas by ID ${id}:`, error);
+    log.error(`Error loading canvas by ID ${pageText(id)}:`, error);
     return null;
   }
 }
@@ -206,7 +208,7 @@ export async function updateCanvas(name: string, updates: CanvasUpdates): Promis
     try {
       stored = await readJsonFile<StoredCanvas>(path);
     } catch (error) {
-      log.error(`Error loading canvas ${name}:`, error);
+      log.error(`Error loading canvas ${pageText(name)}:`, error);
       throw new Error(`Canvas with ID ${name} not found`);
     }
     const record = mergeUpdates(stored, updates, fileName, stored.id || newCanvasId());
@@ -234,7 +236,7 @@ export async function deleteCanvas(name: string): Promise<boolean> {
     log.info(`Deleted canvas: ${fileName}`);
     return true;
   } catch (error) {
-    log.error(`Error deleting canvas ${name}:`, error);
+    log.error(`Error deleting canvas ${pageText(name)}:`, error);
     return false;
   }
 }
@@ -274,7 +276,7 @@ export async function renameCanvas(oldName: string, newName: string): Promise<Ca
     await db.write();
     return { ...db.data, fileName: newFileName };
   });
-  log.info(`Renamed canvas from ${oldName} to ${newFileName}`);
+  log.info(`Renamed canvas from ${pageText(oldName)} to ${pageText(newFileName)}`);
   return record;
 }
 
