@@ -54,7 +54,7 @@ describe('deeply nested values', () => {
       if (levels <= 500) expect(reply.ok, name).toBe(true);
       else expect(reply, name).toEqual({ type: 'reply', id: expect.any(Number), ok: false, message: expect.stringContaining('nested too deeply') });
     }
-    if (levels > 500) expect([chat.status, (await chat.json()).error]).toEqual([400, expect.stringContaining('nested too deeply')]);
+    if (levels > 500) expect([chat.status, ((await chat.json()) as { error: string }).error]).toEqual([400, expect.stringContaining('nested too deeply')]);
     else expect(await chat.text()).not.toContain('nested too deeply');
 
     for (const folder of [join(host.home, 'lumoras'), join(host.home, 'lumoras', '.config')]) {
