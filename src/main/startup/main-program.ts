@@ -7,6 +7,7 @@ import { registerIpcHandlers } from '../ipc/page-api-registry.ts';
 import { ensureUserId, fixDefaultModel } from './steps/settings-repairs.ts';
 import { initializeLogger, logInitialized, setAppMetadata, setAppUserModelId, setCommandLineSwitches } from './steps/basics.ts';
 import { setupMenu } from './steps/menu.ts';
+import { removeLeftoverTemporaryFiles } from './steps/storage.ts';
 import { obtainServerPort, startServer } from './steps/server.ts';
 import { createWindow, setupAppEvents } from './steps/window.ts';
 
@@ -15,6 +16,7 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('initializeLogger', initializeLogger),
   required('setCommandLineSwitches', setCommandLineSwitches),
   required('whenReady', () => app.whenReady()),
+  optional('removeLeftoverTemporaryFiles', removeLeftoverTemporaryFiles),
   required('setAppUserModelId', setAppUserModelId),
   required('registerLocalImageProtocol', registerLocalImageProtocol),
   required('getServerPort', obtainServerPort),
