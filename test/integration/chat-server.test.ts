@@ -206,6 +206,33 @@ describe('tool approval', () => {
     shown.mockRestore();
   });
 
+  it('honours an approval asked for before a restart once; the same approval sent again runs nothing', async () => {
+    const approved = answer(await askForApproval(), true);
+    vi.resetModules();
+    const restarted = await import('./chat-server-harness.ts');
+    const again = await restarted.startChatServer();
+    const { loggers: restartedLoggers } = await import('../../src/main/logging/loggers.ts');
+    const shown = vi.spyOn(restartedLoggers.chatRoute, 'info');
+    try {
+      const notifyPart = (message: UIMessage) => message.parts.find((part) => part.type === 'tool-notify');
+      fake.replies = [{ chunks: ['Sent.'] }];
+      // Each send gets its own copy: reading a reply updates the message it continues.
+      const sendApproved = async () => {
+        const copy = structuredClone(approved);
+        return restarted.readReply(await again.send([question, copy], chatBody()), copy);
+      };
+      const once = await sendApproved();
+      expect(notifyPart(once.message)).toMatchObject({ state: 'output-available', output: { ok: true } });
+      fake.replies = [{ chunks: ['Again.'] }];
+      const replay = await sendApproved();
+      expect(notifyPart(replay.message)).toMatchObject({ state: 'output-error', errorText: expect.stringContaining('already used') });
+      expect(shown.mock.calls.filter(([line]) => line === 'Notification approved and shown')).toHaveLength(1);
+    } finally {
+      shown.mockRestore();
+      await again.close();
+    }
+  });
+
   it('runs nothing when the approval is denied', async () => {
     const shown = vi.spyOn(loggers.chatRoute, 'info');
     const denied = answer(await askForApproval(), false);
