@@ -4,7 +4,7 @@ import { log } from '../logging/logger.ts';
 import { reportError } from '../logging/crash-report.ts';
 import { protocol } from '../shell/protocol.ts';
 import { LOCAL_IMAGE_ROUTE } from '../../shared/local-image-url.ts';
-import { chatRoutes } from './chat-routes.ts';
+import { chatRoutes } from './chat/chat-routes.ts';
 import { addPageFiles, PAGE_PATH } from './page-files.ts';
 import { allowedOrigins, checkRequest, describeRefusal, FRAMING_HEADERS, type GuardedRequest, type ServerLock } from './request-guard.ts';
 import { LOGIN_PATH } from './session.ts';

@@ -99,10 +99,11 @@ export type ImageSize = 'square' | 'landscape' | 'portrait';
 
 export interface ImageGenerationRequest {
   prompt: string;
-  providerModelString: string;
+  /** Absent when the node has no model. */
+  providerModelString?: string;
   nodeId: string;
   canvasName: string;
-  variations: number;
-  size: ImageSize;
+  variations?: number;
+  size?: ImageSize;
   incomingImageFilePaths?: string[];
 }

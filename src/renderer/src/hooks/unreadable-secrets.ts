@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { toast } from 'sonner';
 import type { MCPServerRecord, ProviderRecord } from '../../../shared/records/settings.ts';
-import { pageApi } from '../app/page-api.ts';
+import { pageApi } from '../platform/page-api.ts';
 
 const SHOWN_KEY = 'unreadable-secrets-shown';
 

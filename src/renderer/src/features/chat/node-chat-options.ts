@@ -14,7 +14,6 @@ import { sessionHeaders } from '../../platform/host-session.ts';
 
 /** Routes the server's notification and retrieval parts into the node's registry entry. */
 export function handleDataPart(canvasId: string, nodeId: string, part: { type: string; data?: unknown }): void {
-  console.log('chat data part', nodeId, part);
   const registry = useChatSessionStore.getState();
   if (part.type === 'data-notification') registry.setNotification(canvasId, nodeId, part.data as ChatNotification);
   else if (part.type === 'data-rag') registry.setRagSummary(canvasId, nodeId, part.data as RagSummary);
