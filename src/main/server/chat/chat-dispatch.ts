@@ -4,7 +4,7 @@ import { log } from '../../logging/logger.ts';
 import { describeError } from '../../ai/chat/chat-logging.ts';
 import { ragChatRoute, straicoChatRoute } from './pending-chat-routes.ts';
 import { chatRoute } from './regular-chat-route.ts';
-import { CANVAS_MESSAGE_NESTING, exceedsDepth, MAX_VALUE_DEPTH, tooDeepMessage } from '../../shared/value-depth.ts';
+import { CANVAS_MESSAGE_NESTING, exceedsDepth, MAX_VALUE_DEPTH, tooDeepMessage } from '../../../shared/value-depth.ts';
 
 export type ChatRouteChoice = 'rag' | 'straico' | 'regular';
 
