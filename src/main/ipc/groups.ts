@@ -2,6 +2,7 @@ import type { HandlerGroups } from './handler-groups.ts';
 import type { IpcRegistry } from './registry.ts';
 import { registerCanvasHandlers } from './groups/canvas-handlers.ts';
 import { registerConfigHandlers } from './groups/config-handlers.ts';
+import { registerFileReadHandler } from './groups/file-read-handler.ts';
 import { registerMCPHandlers } from './groups/mcp-handlers.ts';
 import { registerMiscHandlers } from './groups/misc-handlers.ts';
 import { registerModelHandlers } from './groups/model-handlers.ts';
@@ -16,7 +17,7 @@ const none = () => undefined;
 /** The handler group of each concern; each module fills its own line. */
 export const handlerGroups: HandlerGroups = {
   registerConfigHandlers,
-  registerMediaHandlers: none,
+  registerMediaHandlers: registerFileReadHandler,
   registerModelHandlers: (registry: IpcRegistry) => {
     registerModelHandlers(registry);
     registerModelTestHandler(registry);
