@@ -38,11 +38,11 @@ function FileTiles({
       <legend className="mb-2 text-sm font-medium">{label}</legend>
       <div className="flex flex-wrap gap-2">
         {files.map((picked, index) => (
-          <div key={picked.id} className="group relative size-16 overflow-hidden rounded-md border border-neutral-700 bg-neutral-800">
+          <div key={picked.id} className="group relative size-16 overflow-hidden rounded-md border border-line bg-raised">
             {kind === 'image' ? (
               <img src={picked.preview} alt={`Screenshot ${index + 1}`} className="size-full object-cover" />
             ) : (
-              <div className="flex size-full flex-col items-center justify-center gap-1 p-1 text-[10px] text-neutral-300">
+              <div className="flex size-full flex-col items-center justify-center gap-1 p-1 text-[10px] text-fg">
                 <Film aria-hidden className="size-5" />
                 <span className="w-full truncate text-center">{picked.file.name}</span>
               </div>
@@ -61,7 +61,7 @@ function FileTiles({
           type="button"
           aria-label={kind === 'image' ? 'Add screenshots' : 'Add screen recordings'}
           onClick={() => input.current?.click()}
-          className="flex size-16 items-center justify-center rounded-md border border-dashed border-neutral-600 text-neutral-400 hover:border-neutral-400 hover:text-neutral-200"
+          className="flex size-16 items-center justify-center rounded-md border border-dashed border-line text-muted hover:border-muted hover:text-fg"
         >
           <Plus aria-hidden className="size-5" />
         </button>
@@ -133,7 +133,7 @@ export function FeedbackDialog({ className, showLabel = true, onOpen, onClose, t
   };
 
   const defaultButton = (
-    <Button look="ghost" size="sm" className={className} onClick={() => requestOpenChange(true)}>
+    <Button variant="ghost" size="sm" className={className} onClick={() => requestOpenChange(true)}>
       <Bug aria-hidden className="size-4" />
       {showLabel ? 'Bug / Feedback' : <span className="sr-only">Bug / Feedback</span>}
     </Button>
@@ -158,14 +158,14 @@ export function FeedbackDialog({ className, showLabel = true, onOpen, onClose, t
             disabled={sending}
             onChange={(event) => setMessage(event.target.value)}
             placeholder="Please describe the bug or issue you're experiencing..."
-            className="-mt-2 min-h-[120px] resize-none rounded-md border border-neutral-700 bg-neutral-950 p-2 text-sm outline-none focus:border-neutral-500"
+            className="-mt-2 min-h-[120px] resize-none rounded-md border border-line bg-surface p-2 text-sm outline-none focus:border-muted"
           />
           <FileTiles label="Screenshots (optional)" kind="image" files={screenshots} disabled={sending} onAdd={(files) => setScreenshots((list) => [...list, ...files.map((file) => toPickedFile(file))])} onRemove={remover(setScreenshots)} />
           <FileTiles label="Screen Recordings (optional)" kind="video" files={recordings} disabled={sending} onAdd={(files) => setRecordings((list) => [...list, ...files.map((file) => toPickedFile(file))])} onRemove={remover(setRecordings)} />
-          <p className="text-xs text-neutral-500">The log file is attached automatically.</p>
+          <p className="text-xs text-muted">The log file is attached automatically.</p>
         </div>
         <div className="flex justify-end gap-2">
-          <Button look="outline" disabled={sending} onClick={() => requestOpenChange(false)}>
+          <Button variant="outline" disabled={sending} onClick={() => requestOpenChange(false)}>
             Cancel
           </Button>
           <Button disabled={sending} onClick={() => void submit()}>

@@ -18,9 +18,9 @@ function Spinner() {
 
 function Panel({ tone, title, children }: { tone: 'green' | 'red' | 'amber'; title: string; children: ReactNode }) {
   const tones = {
-    green: 'border-green-700/60 bg-green-950/40 text-green-200',
-    red: 'border-red-700/60 bg-red-950/40 text-red-200',
-    amber: 'border-amber-700/60 bg-amber-950/40 text-amber-200',
+    green: 'border-green-600/50 bg-green-50 text-green-800 dark:bg-green-950/40 dark:text-green-200',
+    red: 'border-red-600/50 bg-red-50 text-red-800 dark:bg-red-950/40 dark:text-red-200',
+    amber: 'border-amber-600/50 bg-amber-50 text-amber-800 dark:bg-amber-950/40 dark:text-amber-200',
   };
   return (
     <div className={twMerge('rounded-lg border p-3 text-sm', tones[tone])}>
@@ -34,10 +34,10 @@ function StatusBody({ state, currentVersion }: { state: UpdateState; currentVers
   const newVersion = state.info?.version;
   switch (state.status) {
     case 'idle':
-      return <p className="text-sm text-neutral-300">Click check to look for updates.</p>;
+      return <p className="text-sm text-fg">Click check to look for updates.</p>;
     case 'checking':
       return (
-        <p className="flex items-center gap-2 text-sm text-neutral-300">
+        <p className="flex items-center gap-2 text-sm text-fg">
           <Spinner /> Checking for updates...
         </p>
       );
@@ -46,7 +46,7 @@ function StatusBody({ state, currentVersion }: { state: UpdateState; currentVers
         <div className="flex flex-col items-center gap-1 py-2 text-center text-sm">
           <CheckCircle2 aria-hidden className="size-8 text-green-500" />
           <p className="font-medium">You're up to date!</p>
-          <p className="text-neutral-400">Version {currentVersion} is the latest version.</p>
+          <p className="text-muted">Version {currentVersion} is the latest version.</p>
         </div>
       );
     case 'available':
@@ -55,23 +55,23 @@ function StatusBody({ state, currentVersion }: { state: UpdateState; currentVers
           <Panel tone="green" title="Update available!">
             Version {newVersion || 'New version'} is ready to download.
           </Panel>
-          <p className="text-neutral-400">Current version: {currentVersion}</p>
-          {newVersion ? <p className="text-neutral-400">New version: {newVersion}</p> : null}
+          <p className="text-muted">Current version: {currentVersion}</p>
+          {newVersion ? <p className="text-muted">New version: {newVersion}</p> : null}
         </div>
       );
     case 'downloading': {
       const progress = state.progress;
       return (
         <div className="flex flex-col gap-2 text-sm">
-          <p className="flex items-center gap-2 text-neutral-300">
+          <p className="flex items-center gap-2 text-fg">
             <Spinner /> Downloading update...
           </p>
           {progress ? (
             <>
-              <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress.percent} className="h-2 w-full overflow-hidden rounded-full bg-neutral-800">
+              <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress.percent} className="h-2 w-full overflow-hidden rounded-full bg-raised">
                 <div className="h-full bg-green-500 transition-[width]" style={{ width: `${Math.min(100, Math.max(0, progress.percent))}%` }} />
               </div>
-              <div className="flex justify-between gap-2 text-xs text-neutral-400">
+              <div className="flex justify-between gap-2 text-xs text-muted">
                 <span>
                   {formatBytes(progress.transferred)} / {formatBytes(progress.total)}
                 </span>
@@ -101,7 +101,7 @@ function StatusBody({ state, currentVersion }: { state: UpdateState; currentVers
           <Panel tone="amber" title="Updates unavailable">
             Auto-updates are disabled in development mode. Build the app to enable update checking.
           </Panel>
-          <p className="text-neutral-400">Current version: {currentVersion}</p>
+          <p className="text-muted">Current version: {currentVersion}</p>
         </div>
       );
   }
@@ -119,7 +119,7 @@ function StatusButtons({ state, close }: { state: UpdateState; close: () => void
     case 'available':
       return (
         <>
-          <Button look="outline" onClick={() => void updateStateStore.checkForUpdates()}>
+          <Button variant="outline" onClick={() => void updateStateStore.checkForUpdates()}>
             Check Again
           </Button>
           <Button onClick={() => void updateStateStore.downloadUpdate()}>
@@ -136,7 +136,7 @@ function StatusButtons({ state, close }: { state: UpdateState; close: () => void
     case 'downloaded':
       return (
         <>
-          <Button look="outline" onClick={close}>
+          <Button variant="outline" onClick={close}>
             Later
           </Button>
           <Button onClick={() => void updateStateStore.quitAndInstall()}>Restart &amp; Install</Button>
@@ -159,7 +159,7 @@ export function SoftwareUpdateDialog({ className, showVersionLabel = true }: { c
   const ready = state.status === 'available' || state.status === 'downloaded';
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
-      <Button look="ghost" size="sm" className={twMerge('relative', className)} aria-label="Software Update" onClick={() => onOpenChange(true)}>
+      <Button variant="ghost" size="sm" className={twMerge('relative', className)} aria-label="Software Update" onClick={() => onOpenChange(true)}>
         {showVersionLabel ? `v${version}` : <RefreshCw aria-hidden className="size-4" />}
         {ready ? <span data-testid="update-ready-dot" className="absolute right-0.5 top-0.5 size-2 animate-pulse rounded-full bg-green-500" /> : null}
       </Button>

@@ -55,11 +55,11 @@ export function RenameFileForm({ onClose }: { onClose: () => void }) {
           }}
         />
         {changed ? (
-          <Button type="submit" look="ghost" size="icon" aria-label="Confirm rename" className="size-8 rounded-full">
+          <Button type="submit" variant="ghost" size="icon" aria-label="Confirm rename" className="size-8 rounded-full">
             <Check className="size-4" />
           </Button>
         ) : null}
-        <Button look="ghost" size="icon" aria-label="Close rename" className="size-8 rounded-full" onClick={close}>
+        <Button variant="ghost" size="icon" aria-label="Close rename" className="size-8 rounded-full" onClick={close}>
           <X className="size-4" />
         </Button>
       </div>
