@@ -137,20 +137,29 @@ export interface PickedUploads {
 type Entry = (typeof pageApiMethods)[number];
 export type RequestEntry = Extract<Entry, { kind: 'request' | 'picker' }>;
 
+/** Channels the host serves that the page API offers no method for. */
+export interface HostOnlySignatures {
+  'get-is-mac'(): Promise<boolean>;
+}
+export type HostOnlyChannel = keyof HostOnlySignatures;
+export const hostOnlyChannels = ['get-is-mac'] as const satisfies readonly HostOnlyChannel[];
+
 /** Every request channel's name. */
-export type Channel = RequestEntry['channel'];
+export type Channel = RequestEntry['channel'] | HostOnlyChannel;
 export type UpdateChannel = keyof UpdateEventPayloads;
 
 type EntryOf<C extends Channel> = Extract<RequestEntry, { channel: C }>;
 type MethodOf<C extends Channel> = EntryOf<C>['method'];
-type SignatureOf<C extends Channel> = PageApiSignatures[MethodOf<C>];
+type SignatureOf<C extends Channel> = C extends HostOnlyChannel ? HostOnlySignatures[C] : PageApiSignatures[MethodOf<C>];
 
 type Gathered<Fields extends readonly string[], Args extends readonly unknown[]> = {
   [Index in keyof Fields as Fields[Index] extends string ? Fields[Index] : never]: Index extends keyof Args ? Args[Index] : never;
 };
 
 /** What arrives at the host on a channel: the arguments after the bridge shaped them. */
-export type ChannelArgs<C extends Channel> = EntryOf<C> extends { kind: 'picker' }
+export type ChannelArgs<C extends Channel> = C extends HostOnlyChannel
+  ? Parameters<HostOnlySignatures[C]>
+  : EntryOf<C> extends { kind: 'picker' }
   ? [PickedUploads]
   : EntryOf<C> extends { send: { pick: infer Fields extends readonly string[] } }
   ? [Pick<Parameters<SignatureOf<C>>[0], Fields[number] & keyof Parameters<SignatureOf<C>>[0]>]
@@ -171,5 +180,8 @@ export type PageApi = Pick<PageApiSignatures, Ungrouped> & {
   document: Pick<PageApiSignatures, Grouped<'document'>>;
 };
 
-export const requestChannels: readonly Channel[] = pageApiMethods.flatMap((entry) => (entry.kind === 'request' || entry.kind === 'picker' ? [entry.channel] : []));
+export const requestChannels: readonly Channel[] = [
+  ...pageApiMethods.flatMap((entry) => (entry.kind === 'request' || entry.kind === 'picker' ? [entry.channel] : [])),
+  ...hostOnlyChannels,
+];
 export const updateChannels: readonly UpdateChannel[] = pageApiMethods.flatMap((entry) => (entry.kind === 'subscribe' ? [entry.channel] : []));

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { MAX_FILE_SIZE } from '../../../shared/media-types.ts';
-import { providerRequestTimeoutMs } from '../../ai/provider-endpoints.ts';
+import { providerRequestTimeoutMs } from '../../ai/providers/provider-endpoints.ts';
 import { ensureFolder, writeTextFileAtomic } from '../../storage/json-file.ts';
 import { generatedFilesDir } from '../../storage/paths.ts';
 import { ImageFailure } from './image-failure.ts';

@@ -2,7 +2,7 @@ import { generateImage, type ImageModel } from 'ai';
 import { generateId } from '../../../shared/ids.ts';
 import type { ImageGenerationRequest } from '../../../shared/records/settings.ts';
 import { log } from '../../logging/logger.ts';
-import { providerRegistry } from '../../ai/provider-registry.ts';
+import { findProvider } from '../../ai/providers/provider-registry.ts';
 import { getProviders } from '../../stores/providers/provider-store.ts';
 import { saveImageToDisk } from './generated-images.ts';
 import { ImageFailure, rejectionText } from './image-failure.ts';
@@ -18,20 +18,27 @@ export interface ImageGenerationDeps {
   uploadTarget: () => Promise<UploadTarget>;
 }
 
-/** The registry of the three image providers with their stored keys, and the providers that have one. */
-export async function getImageRegistry() {
+/** The stored keys of the image providers, and the providers that have one. */
+export async function getImageProviderKeys() {
   try {
     const providers = await getProviders();
     const keyOf = (id: string) => providers.find((provider) => provider.id === id)?.apiKey;
-    const keys = { openaiApiKey: keyOf('openai'), falApiKey: keyOf('fal'), straicoApiKey: keyOf('straico') };
+    const keys = new Map(IMAGE_PROVIDERS.map((id) => [id as string, keyOf(id)]));
     const available = IMAGE_PROVIDERS.filter((id) => {
       const key = keyOf(id);
       return typeof key === 'string' && key !== '';
     });
-    return { registry: providerRegistry(keys), available: available as string[] };
+    return { keys, available: available as string[] };
   } catch (error) {
     throw new ImageFailure('GetApiKeyError', 'Error getting image provider API keys', error);
   }
+}
+
+/** Only the asked provider's client is made, its package loaded on first use. */
+async function imageModelOf(providerId: string, modelId: string, apiKey: string | undefined): Promise<ImageModel> {
+  const client = await findProvider(providerId)?.client?.({ apiKey });
+  if (!client?.imageModel) throw new ImageFailure('GenerateImageError', `Error generating image with ${providerId}`, new Error(`No image models for provider: ${providerId}`));
+  return client.imageModel(modelId);
 }
 
 /** Generates the images of one request and answers the paths of their files, in the provider's order. */
@@ -39,7 +46,7 @@ export async function generateImageProgram(request: ImageGenerationRequest, sign
   const modelString = request.providerModelString ?? '';
   const providerId = extractProviderId(modelString);
   const modelId = extractModelId(modelString);
-  const { registry, available } = await getImageRegistry();
+  const { keys, available } = await getImageProviderKeys();
   if (!available.includes(providerId)) {
     throw new Error(`No API key configured for image provider: ${providerId}. Available providers: ${available.join(', ')}`);
   }
@@ -53,7 +60,7 @@ export async function generateImageProgram(request: ImageGenerationRequest, sign
     urls = await uploadAll(references, (path) => uploadLocalImageToS3(target, path));
   }
 
-  const model: ImageModel = registry.imageModel(modelString as `${string}:${string}`);
+  const model = await imageModelOf(providerId, modelId, keys.get(providerId));
   const size = mapSizeToAiSdk(request.size ?? 'square', providerId, modelId);
   const providerOptions = urls.length > 0 ? { [providerId]: { image_urls: urls } } : undefined;
   const prompt = providerId === 'fal' && urls.length > 0 ? { text: request.prompt, images: urls } : request.prompt;

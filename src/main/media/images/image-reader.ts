@@ -1,8 +1,8 @@
 import { generateText } from 'ai';
 import { log } from '../../logging/logger.ts';
-import { buildProvider } from '../../ai/build-provider.ts';
+import { buildProvider } from '../../ai/providers/build-provider.ts';
 import { providerApiKey, providerIdOf } from '../../ai/chat/provider-key.ts';
-import { providerRequestTimeoutMs } from '../../ai/provider-endpoints.ts';
+import { providerRequestTimeoutMs } from '../../ai/providers/provider-endpoints.ts';
 import { getConfig } from '../../stores/config/config-store.ts';
 import { readOutgoingImage, type OutgoingImage } from './outgoing-image.ts';
 

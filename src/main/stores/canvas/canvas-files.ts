@@ -5,6 +5,7 @@ import { loggers } from '../../logging/loggers.ts';
 import type { JsonFileDatabase } from '../../storage/database.ts';
 import { withFileQueue, withFileQueues } from '../../storage/file-queue.ts';
 import {
+  confined,
   ensureFolder,
   listFolder,
   pathExists,
@@ -15,6 +16,7 @@ import {
 } from '../../storage/json-file.ts';
 import { baseDir } from '../../storage/paths.ts';
 import { canvasPath, isCanvasFileName, sanitizeFilename, toBaseName, toFileName } from './canvas-names.ts';
+import { pageText } from '../../logging/page-values.ts';
 
 const log = loggers.canvas;
 
@@ -94,7 +96,7 @@ function changeCanvasFile<R>(name: string, change: (db: JsonFileDatabase<StoredC
 }
 
 async function readMetadata(entry: string): Promise<CanvasMetadata> {
-  const path = canvasPath(entry);
+  const path = await confined(canvasPath(entry));
   const [info, text] = await Promise.all([stat(path), readFile(path, 'utf8')]);
   const canvas = JSON.parse(text) as Partial<StoredCanvas>;
   const metadata: CanvasMetadata = {
@@ -160,7 +162,7 @@ async function readCanvas(name: string): Promise<CanvasFile | null> {
     const stored = await readJsonFile<StoredCanvas>(path);
     return { ...stored, fileName: toFileName(baseName) };
   } catch (error) {
-    log.error(`Error loading canvas ${name}:`, error);
+    log.error(`Error loading canvas ${pageText(name)}:`, error);
     return null;
   }
 }
@@ -175,13 +177,13 @@ export async function loadCanvasById(id: string): Promise<CanvasFile | null> {
   try {
     const entry = (await getAllCanvasMetadata()).find((metadata) => metadata.id === id);
     if (!entry) {
-      log.info(`Canvas with ID ${id} not found`);
+      log.info(`Canvas with ID ${pageText(id)} not found`);
       return null;
     }
     const canvas = await loadCanvasByFileName(entry.fileName);
     return canvas && { ...canvas, fileName: entry.fileName };
   } catch (error) {
-    log.error(`Error loading canvas by ID ${id}:`, error);
+    log.error(`Error loading canvas by ID ${pageText(id)}:`, error);
     return null;
   }
 }
@@ -205,7 +207,7 @@ export async function updateCanvas(name: string, updates: CanvasUpdates): Promis
     try {
       stored = await readJsonFile<StoredCanvas>(path);
     } catch (error) {
-      log.error(`Error loading canvas ${name}:`, error);
+      log.error(`Error loading canvas ${pageText(name)}:`, error);
       throw new Error(`Canvas with ID ${name} not found`);
     }
     const record = mergeUpdates(stored, updates, fileName, stored.id || newCanvasId());
@@ -233,7 +235,7 @@ export async function deleteCanvas(name: string): Promise<boolean> {
     log.info(`Deleted canvas: ${fileName}`);
     return true;
   } catch (error) {
-    log.error(`Error deleting canvas ${name}:`, error);
+    log.error(`Error deleting canvas ${pageText(name)}:`, error);
     return false;
   }
 }
@@ -273,7 +275,7 @@ export async function renameCanvas(oldName: string, newName: string): Promise<Ca
     await db.write();
     return { ...db.data, fileName: newFileName };
   });
-  log.info(`Renamed canvas from ${oldName} to ${newFileName}`);
+  log.info(`Renamed canvas from ${pageText(oldName)} to ${pageText(newFileName)}`);
   return record;
 }
 

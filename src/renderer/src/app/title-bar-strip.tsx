@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { mutate } from 'swr';
-import { pageApi } from './page-api.ts';
+import { pageApi } from '../platform/page-api.ts';
 import { CacheKeys, useIsMac } from '../hooks/request-caches.ts';
 
 /** The strip by which the frameless window is dragged; under the system's window buttons. */

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { toast } from 'sonner';
-import { createPageLogger } from '../../app/page-logger.ts';
+import { createPageLogger } from '../../platform/page-logger.ts';
 
 const log = createPageLogger('RenameFileForm');
 

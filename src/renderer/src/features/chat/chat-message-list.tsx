@@ -112,7 +112,7 @@ export function ChatMessageList({ id, selected, className, setIsRunning, showBut
         </div>
       )}
       {notification && (
-        <div role="status" className="rounded-md bg-neutral-100 p-2 text-xs dark:bg-neutral-800">
+        <div role="status" className="rounded-md bg-raised p-2 text-xs">
           <MarkdownView content={notification.message} />
         </div>
       )}

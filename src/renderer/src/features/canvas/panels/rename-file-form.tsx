@@ -5,7 +5,7 @@ import { mutate } from 'swr';
 import { toast } from 'sonner';
 import { Check, X } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
-import { pageApi } from '../../../app/page-api.ts';
+import { pageApi } from '../../../platform/page-api.ts';
 import { TextInput } from '../../../components/text-input.tsx';
 import { Button } from '../../../components/button.tsx';
 import { CacheKeys } from '../../../hooks/request-caches.ts';
@@ -55,11 +55,11 @@ export function RenameFileForm({ onClose }: { onClose: () => void }) {
           }}
         />
         {changed ? (
-          <Button type="submit" look="ghost" size="icon" aria-label="Confirm rename" className="size-8 rounded-full">
+          <Button type="submit" variant="ghost" size="icon" aria-label="Confirm rename" className="size-8 rounded-full">
             <Check className="size-4" />
           </Button>
         ) : null}
-        <Button look="ghost" size="icon" aria-label="Close rename" className="size-8 rounded-full" onClick={close}>
+        <Button variant="ghost" size="icon" aria-label="Close rename" className="size-8 rounded-full" onClick={close}>
           <X className="size-4" />
         </Button>
       </div>

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
-import { log } from '../logging/logger.ts';
-import { describeError } from '../ai/chat/chat-logging.ts';
+import { log } from '../../logging/logger.ts';
+import { describeError } from '../../ai/chat/chat-logging.ts';
 
 /** The video-transcript client is not part of this build; the route answers its failure. */
 async function fetchTranscript(youtubeUrl: unknown): Promise<never> {

@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
-import { reportError } from '../logging/crash-report.ts';
-import type { Logger } from '../logging/logger.ts';
-import { chatRequestSchema, type ChatRequest } from '../../shared/schemas/chat-request.ts';
-import { describeError } from '../ai/chat/chat-logging.ts';
+import { reportError } from '../../logging/crash-report.ts';
+import type { Logger } from '../../logging/logger.ts';
+import { chatRequestSchema, type ChatRequest } from '../../../shared/schemas/chat-request.ts';
+import { describeError } from '../../ai/chat/chat-logging.ts';
 
 export type ParsedChatRequest = { ok: true; request: ChatRequest } | { ok: false; response: Response };
 

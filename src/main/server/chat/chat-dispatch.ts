@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
-import { loggers } from '../logging/loggers.ts';
-import { log } from '../logging/logger.ts';
-import { describeError } from '../ai/chat/chat-logging.ts';
+import { loggers } from '../../logging/loggers.ts';
+import { log } from '../../logging/logger.ts';
+import { describeError } from '../../ai/chat/chat-logging.ts';
 import { ragChatRoute, straicoChatRoute } from './pending-chat-routes.ts';
 import { chatRoute } from './regular-chat-route.ts';
 

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
-import { loggers } from '../logging/loggers.ts';
-import type { Logger } from '../logging/logger.ts';
+import { loggers } from '../../logging/loggers.ts';
+import type { Logger } from '../../logging/logger.ts';
 import { answerRouteFailure, readChatRequest } from './chat-route-failure.ts';
 
 /** The route's service is not part of this build: a checked request is answered with that failure. */
