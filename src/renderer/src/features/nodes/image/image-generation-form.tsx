@@ -102,7 +102,7 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
       <NodeTargetHandle nodeId={id} />
       <div className="flex justify-end">
         <Button
-          look="ghost"
+          variant="ghost"
           size="icon"
           aria-label="Delete Node"
           className="nodrag size-8 rounded-full"
@@ -113,7 +113,7 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
         </Button>
       </div>
       {generating ? null : (
-        <Button look="outline" className="nodrag w-full gap-2" onClick={addFromComputer}>
+        <Button variant="outline" className="nodrag w-full gap-2" onClick={addFromComputer}>
           <ImagePlus className="size-4" />
           Add From Computer
         </Button>
@@ -151,7 +151,7 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
           </DropdownMenu.Portal>
         </DropdownMenu.Root>
         {generating ? (
-          <Button size="sm" look="destructive" className="nodrag" onClick={() => stopGeneration(id)}>
+          <Button size="sm" variant="destructive" className="nodrag" onClick={() => stopGeneration(id)}>
             Stop
           </Button>
         ) : (

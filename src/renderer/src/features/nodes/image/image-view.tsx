@@ -10,9 +10,9 @@ import { Button } from '../../../components/button.tsx';
 import { ButtonWithTooltip } from '../../../components/button-with-tooltip.tsx';
 import { nodeColorVariants } from '../../../components/colour-palettes.ts';
 import { Dialog, DialogContent } from '../../../components/dialog.tsx';
-import { pageApi } from '../../../app/page-api.ts';
+import { pageApi } from '../../../platform/page-api.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
-import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../store/node-sizes.ts';
+import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../../../shared/canvas/node-geometry.ts';
 import { MarkdownView } from '../../chat/markdown/markdown-view.tsx';
 import { NodeSourceHandle, NodeTargetHandle } from '../chrome/node-handles.tsx';
 import { NodeTitleInput } from '../chrome/node-title-input.tsx';
@@ -39,7 +39,7 @@ function PromptDialog({ prompt, model }: { prompt: string; model: string | undef
         </button>
       </RadixDialog.Trigger>
       <DialogContent title="Image Generation Prompt" className="max-h-[80vh] overflow-y-auto">
-        <Button look="outline" size="sm" className="self-start" onClick={() => void navigator.clipboard.writeText(prompt)}>
+        <Button variant="outline" size="sm" className="self-start" onClick={() => void navigator.clipboard.writeText(prompt)}>
           <Copy className="mr-1 size-3.5" />
           Copy Prompt
         </Button>
@@ -105,18 +105,18 @@ export const ImageView = memo(function ImageView({ id, data, selected }: { id: s
         <motion.div className="flex gap-1" initial="hidden" animate={hovered ? 'shown' : 'hidden'} transition={{ staggerChildren: 0.2 }}>
           {filePath ? (
             <motion.div variants={toolbarItem}>
-              <ButtonWithTooltip tooltip="Reveal in Folder" className="nodrag size-8 rounded-full bg-black/60" onClick={() => void pageApi().showItemInFolder(filePath)}>
+              <ButtonWithTooltip tooltipLabel="Reveal in Folder" className="nodrag size-8 rounded-full bg-black/60" onClick={() => void pageApi().showItemInFolder(filePath)}>
                 <FolderOpen className="size-4" />
               </ButtonWithTooltip>
             </motion.div>
           ) : null}
           <motion.div variants={toolbarItem}>
-            <ButtonWithTooltip tooltip="Duplicate" className="nodrag size-8 rounded-full bg-black/60" onClick={duplicate}>
+            <ButtonWithTooltip tooltipLabel="Duplicate" className="nodrag size-8 rounded-full bg-black/60" onClick={duplicate}>
               <Copy className="size-4" />
             </ButtonWithTooltip>
           </motion.div>
           <motion.div variants={toolbarItem}>
-            <ButtonWithTooltip tooltip="Delete" className="nodrag size-8 rounded-full bg-black/60" onClick={remove}>
+            <ButtonWithTooltip tooltipLabel="Delete" className="nodrag size-8 rounded-full bg-black/60" onClick={remove}>
               <Trash2 className="size-4" />
             </ButtonWithTooltip>
           </motion.div>
