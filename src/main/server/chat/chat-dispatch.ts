@@ -2,7 +2,8 @@ import type { Context, Hono } from 'hono';
 import { loggers } from '../../logging/loggers.ts';
 import { log } from '../../logging/logger.ts';
 import { describeError } from '../../ai/chat/chat-logging.ts';
-import { ragChatRoute, straicoChatRoute } from './pending-chat-routes.ts';
+import { straicoChatRoute } from './pending-chat-routes.ts';
+import { ragChatRoute } from './rag-chat-route.ts';
 import { chatRoute } from './regular-chat-route.ts';
 import { CANVAS_MESSAGE_NESTING, exceedsDepth, MAX_VALUE_DEPTH, tooDeepMessage } from '../../../shared/value-depth.ts';
 
