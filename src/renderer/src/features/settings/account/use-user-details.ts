@@ -1,15 +1,8 @@
 import useSWR from 'swr';
 import { pageApi } from '../../../platform/page-api.ts';
+import type { UserDetails } from '../../../../../shared/records/account.ts';
 
-/** The account's record as the back-end knows it; `opt_in` lists the features consented to. */
-export interface UserDetails {
-  first_name: string;
-  last_name: string;
-  email: string;
-  img_url?: string | null;
-  opt_in: string[];
-  opt_in_details: Array<{ feature_name: string; status: string; timestamp: string }>;
-}
+export type { UserDetails };
 
 export const USER_DETAILS_KEY = 'user-details';
 
