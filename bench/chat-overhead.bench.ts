@@ -23,7 +23,7 @@ const { startChatServer } = await import('../test/integration/chat-server-harnes
 const { writeJsonFile } = await import('../src/main/storage/json-file.ts');
 const { providersPath } = await import('../src/main/storage/paths.ts');
 const { createCanvas, updateCanvas } = await import('../src/main/stores/canvas/canvas-files.ts');
-const { buildProvider } = await import('../src/main/ai/build-provider.ts');
+const { buildProvider } = await import('../src/main/ai/providers/build-provider.ts');
 
 function buildGraph(): { nodes: CanvasNode[]; edges: CanvasEdge[] } {
   const nodes: CanvasNode[] = [];

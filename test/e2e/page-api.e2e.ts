@@ -5,9 +5,9 @@ import { expect, test } from './support/host.ts';
 test('the page API answers over the bridge: rejections carry their message and files travel as bytes', async ({ loggedInPage: page, host }) => {
   await page.waitForFunction(() => typeof window.api === 'object');
 
-  // A channel whose service is not there answers with a rejection, never a made-up result.
-  const notServed = await page.evaluate(() => window.api.getUserDetails().then(() => 'resolved', (error: Error) => error.message));
-  expect(notServed).toBe('Not available: get-user-details');
+  // A call the host can't serve answers with a rejection and its reason, never a made-up result.
+  const unreachable = await page.evaluate(() => window.api.getUserDetails().then(() => 'resolved', (error: Error) => error.message));
+  expect(unreachable).toMatch(/not set/);
 
   // A dropped file's bytes reach the host unchanged, and the host answers where it keeps them.
   const bytes = Array.from({ length: 300_000 }, (_, index) => (index * 7) % 256);
@@ -26,5 +26,5 @@ test('the page API answers over the bridge: rejections carry their message and f
 
   // The host goes on serving after bad requests.
   const afterwards = await page.evaluate(() => window.api.getUserDetails().catch((error: Error) => error.message));
-  expect(afterwards).toBe('Not available: get-user-details');
+  expect(afterwards).toBe(unreachable);
 });

@@ -157,7 +157,7 @@ describe('dispatch of POST /chat', () => {
     expect(await answer.json()).toEqual({ error: 'Internal server error' });
   });
 
-  it('refuses a chat request without the session cookie', async () => {
+  it('refuses a chat request without the session token', async () => {
     const answer = await fetch(`${server.serverUrl}/chat`, { method: 'POST', body: JSON.stringify(valid), headers: { origin: server.serverUrl } });
     expect(answer.status).toBe(401);
   });

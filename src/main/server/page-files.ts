@@ -2,19 +2,20 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { pageStorageScript, pageStorageValues } from './page-storage.ts';
 
 /** Where the built page lives. */
 export const pageRoot = join(import.meta.dirname, '..', '..', '..', 'dist', 'renderer');
 export const PAGE_PATH = '/index.html';
 
 /**
- * The page's index document with the server's address placed in local storage before any of
- * the page's own scripts run, so a browser the host doesn't drive (no pipe) has it too.
+ * The page's index document with the server's address and the back-end settings placed in local
+ * storage before any of the page's own scripts run, so a browser the host doesn't drive (no pipe)
+ * has them too. It holds the back-end access token, so it is served only within the session.
  */
 export async function indexDocument(port: number, serverUrl: string): Promise<string> {
   const html = await readFile(join(pageRoot, 'index.html'), 'utf8');
-  const values = JSON.stringify({ serverPort: String(port), 'hono-server-url': serverUrl });
-  const script = `<script>for (const [k, v] of Object.entries(${values})) localStorage.setItem(k, v);</script>`;
+  const script = `<script>${pageStorageScript(pageStorageValues(port, serverUrl))}</script>`;
   return html.replace('<head>', `<head>\n    ${script}`);
 }
 

@@ -5,6 +5,8 @@ import { background, optional, runProgram, required, type Step } from './program
 import { AppLive } from './services.ts';
 import { registerIpcHandlers } from '../ipc/page-api-registry.ts';
 import { ensureUserId, fixDefaultModel } from './steps/settings-repairs.ts';
+import { runMigrations } from '../migrations/run-migrations.ts';
+import { checkForUpdatesAfterLaunch, setupAutoUpdater } from '../updates/auto-updater.ts';
 import { initializeLogger, logInitialized, setAppMetadata, setAppUserModelId, setCommandLineSwitches } from './steps/basics.ts';
 import { setupMenu } from './steps/menu.ts';
 import { obtainServerPort, startServer } from './steps/server.ts';
@@ -20,12 +22,15 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('getServerPort', obtainServerPort),
   required('ensureUserId', ensureUserId),
   required('registerIpcHandlers', () => registerIpcHandlers()),
+  optional('runMigrations', (context) => runMigrations(context.logger)),
   optional('fixDefaultModel', fixDefaultModel),
   background('startHonoServer', startServer),
   required('createWindow', createWindow),
   required('setupAppEvents', setupAppEvents),
+  required('setupAutoUpdater', setupAutoUpdater),
   required('setAppMetadata', setAppMetadata),
   required('setupMenu', setupMenu),
+  background('checkForUpdatesWithRetry', (context) => checkForUpdatesAfterLaunch(context.logger)),
   required('logInitialized', logInitialized),
 ];
 

@@ -3,6 +3,13 @@ import { constants } from 'node:fs';
 import { copyFile, mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { withFileQueue, withFileQueues } from './file-queue.ts';
+import { confineToFolder } from './path-guard.ts';
+import { baseDir } from './paths.ts';
+
+/** Every read and write inside the data folder stays there, links resolved. */
+export function confined(path: string): Promise<string> {
+  return confineToFolder(path, baseDir);
+}
 
 /**
  * Every file the host writes goes through this module: whole documents, written to a temporary
@@ -46,7 +53,7 @@ export async function pathExists(path: string): Promise<boolean> {
 
 /** Reads and parses a JSON file. A missing file rejects with ENOENT; bad text with JsonParseError. */
 export async function readJsonFile<T = unknown>(path: string): Promise<T> {
-  const text = await readFile(path, 'utf8');
+  const text = await readFile(await confined(path), 'utf8');
   try {
     const value = JSON.parse(text) as T;
     const info = await stat(path).catch(() => null);
@@ -79,7 +86,7 @@ async function keepUnparsableCopy(path: string): Promise<void> {
   }
   const known = knownGood.get(path);
   if (known && known.size === info.size && known.mtimeMs === info.mtimeMs) return;
-  const text = await readFile(path, 'utf8');
+  const text = await readFile(await confined(path), 'utf8');
   // An empty file (made ready before its first write) holds nothing worth keeping.
   if (text.trim() === '') return;
   try {
@@ -101,8 +108,8 @@ export interface WriteOptions {
 
 /** Writes text atomically: temporary file in the same folder, fsync, rename. */
 export async function writeTextFileAtomic(path: string, text: string | Uint8Array, options: WriteOptions = {}): Promise<void> {
-  const folder = dirname(path);
-  if (options.createFolders) await mkdir(folder, { recursive: true });
+  if (options.createFolders) await mkdir(await confined(dirname(path)), { recursive: true });
+  const folder = await confined(dirname(path));
   const temporary = join(folder, `.${basename(path)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
   const handle = await open(temporary, 'w', 0o600);
   try {
@@ -115,7 +122,7 @@ export async function writeTextFileAtomic(path: string, text: string | Uint8Arra
   }
   await handle.close();
   try {
-    await rename(temporary, path);
+    await rename(temporary, join(folder, basename(path)));
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
@@ -165,12 +172,12 @@ export function updateJsonFile<T, R = T>(
 }
 
 export async function ensureFolder(path: string): Promise<void> {
-  await mkdir(path, { recursive: true });
+  await mkdir(await confined(path), { recursive: true });
 }
 
 export async function ensureFile(path: string): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
-  const handle = await open(path, 'a');
+  await mkdir(await confined(dirname(path)), { recursive: true });
+  const handle = await open(await confined(path), 'a');
   await handle.close();
 }
 

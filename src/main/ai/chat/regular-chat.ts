@@ -5,7 +5,7 @@ import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { loggers } from '../../logging/loggers.ts';
 import { getMCPServers } from '../../stores/mcp/mcp-store.ts';
 import { getPersonaPrompt } from '../../stores/personas/persona-store.ts';
-import { buildProvider } from '../build-provider.ts';
+import { buildProvider } from '../providers/build-provider.ts';
 import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool, type ShowMessageBox } from '../tools/notification-tool.ts';

@@ -108,6 +108,11 @@ export async function initializeMCPClients(servers: MCPServerRecord[], options: 
   try {
     for (const server of enabled) {
       signal?.throwIfAborted();
+      if (server.unreadableSecrets?.length) {
+        // Starting it with protected text in place of its secrets would only fail further on.
+        logger.error('Failed to initialize MCP server ' + server.name + ':', "its stored secrets can't be read with this installation's key", { serverId: server.id, secrets: server.unreadableSecrets });
+        continue;
+      }
       try {
         const opened = await openClient(server, signal);
         clients.push(opened);

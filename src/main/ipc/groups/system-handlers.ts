@@ -11,6 +11,7 @@ import { getCurrentServerPort } from '../../shell/server-port.ts';
 import { getCpuUsage, getGpuUsage, getMemUsage } from '../../shell/system-load.ts';
 import { getWindowControls } from '../../shell/window-controls.ts';
 import { Menu } from '../../shell/menu.ts';
+import { checkForUpdates, downloadUpdate, quitAndInstall } from '../../updates/auto-updater.ts';
 import type { IpcRegistry } from '../registry.ts';
 
 const none = z.tuple([]);
@@ -35,7 +36,7 @@ function runApplicationMenuItem(id: string): void {
   menu.run(id);
 }
 
-/** Questions about the application, the system and the window; the update commands are the updater's. */
+/** Questions about the application, the system and the window, and the update commands. */
 export function registerSystemHandlers(registry: IpcRegistry): void {
   registry.handle('get-app-path', none, () => dirname(appFolders.userData));
   registry.handle('get-user-path', none, () => appFolders.userData);
@@ -59,4 +60,7 @@ export function registerSystemHandlers(registry: IpcRegistry): void {
   registry.handle('get-log-file-path', none, () => logFilePath);
   registry.handle('get-microphone-permission-status', none, microphonePermission);
   registry.handle('request-microphone-permission', none, microphonePermission);
+  registry.handle('check-for-updates', none, () => checkForUpdates());
+  registry.handle('download-update', none, () => downloadUpdate());
+  registry.handle('quit-and-install', none, () => quitAndInstall());
 }

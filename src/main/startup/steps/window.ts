@@ -11,6 +11,7 @@ import { setWindowControls } from '../../shell/window-controls.ts';
 import { openInSystemBrowser as openUrlInSystemBrowser } from '../../shell/open-external.ts';
 import { Menu } from '../../shell/menu.ts';
 import { addShutdownTask, setWindowCloser } from '../../shell/shutdown.ts';
+import { pageStorageScript, pageStorageValues } from '../../server/page-storage.ts';
 import { requirePort, requireSession, type StartupContext } from '../context.ts';
 
 let mode: LaunchMode | undefined;
@@ -41,8 +42,7 @@ function currentWindow(context: StartupContext): AppWindow | null {
 }
 
 async function writeServerAddress(window: AppWindow, port: number): Promise<void> {
-  const values = JSON.stringify({ serverPort: String(port), 'hono-server-url': serverUrl(port) });
-  await window.evaluate(`for (const [k, v] of Object.entries(${values})) localStorage.setItem(k, v)`);
+  await window.evaluate(pageStorageScript(pageStorageValues(port, serverUrl(port))));
 }
 
 async function openInSystemBrowser(url: string, window: AppWindow, context: StartupContext): Promise<void> {

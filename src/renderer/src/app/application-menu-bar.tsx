@@ -3,8 +3,8 @@ import { Menubar } from 'radix-ui';
 import { toast } from 'sonner';
 import useSWR from 'swr';
 import type { MenuEntry } from '../../../shared/records/application-menu.ts';
-import { pageApi } from './page-api.ts';
-import { createPageLogger } from './page-logger.ts';
+import { pageApi } from '../platform/page-api.ts';
+import { createPageLogger } from '../platform/page-logger.ts';
 
 const log = createPageLogger('ApplicationMenuBar');
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { mutate } from 'swr';
-import { pageApi } from './page-api.ts';
+import { pageApi } from '../platform/page-api.ts';
 import { ApplicationMenuBar } from './application-menu-bar.tsx';
 import { CacheKeys, useIsMac } from '../hooks/request-caches.ts';
 

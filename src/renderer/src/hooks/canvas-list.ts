@@ -1,7 +1,7 @@
 import { mutate } from 'swr';
 import { toast } from 'sonner';
 import type { CanvasMetadata } from '../../../shared/records/canvas.ts';
-import { pageApi } from '../app/page-api.ts';
+import { pageApi } from '../platform/page-api.ts';
 import { CacheKeys } from './request-caches.ts';
 
 export const canvasCardActions = [

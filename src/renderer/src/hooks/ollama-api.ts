@@ -1,5 +1,5 @@
-import { pageApi } from '../app/page-api.ts';
-import { createPageLogger } from '../app/page-logger.ts';
+import { pageApi } from '../platform/page-api.ts';
+import { createPageLogger } from '../platform/page-logger.ts';
 
 const log = createPageLogger('ollama-api');
 

@@ -28,30 +28,33 @@ describe('usable providers and active models', () => {
     expect(models.map((entry) => entry.id)).toEqual(['a']);
   });
 
-  it('counts the app ready with the local Ollama record alone, not when it is switched off and nothing lists', () => {
-    expect(isAppReadyFrom({ providers: [provider({ id: 'ollama', local: true, active: true })], ollamaModels: { models: [] } })).toBe(true);
-    expect(isAppReadyFrom({ providers: [provider({ id: 'ollama', local: true, active: false })], ollamaModels: { models: [] } })).toBe(false);
-    expect(isAppReadyFrom({ providers: [], ollamaModels: { models: [{ name: 'llama' }] } })).toBe(true);
+  it('counts a local provider for readiness only through its server\'s models', () => {
+    const ollama = provider({ id: 'ollama', local: true, active: true });
+    expect(isProviderUsable(ollama)).toBe(true);
+    expect(isAppReadyFrom({ providers: [ollama], ollamaModels: { models: [] } })).toBe(false);
+    expect(isAppReadyFrom({ providers: [ollama], ollamaModels: { models: [{ name: 'llama' }] } })).toBe(true);
+    expect(isAppReadyFrom({ providers: [provider({ isCustom: true })], ollamaModels: { models: [] } })).toBe(true);
+    expect(isAppReadyFrom({ providers: [provider({ apiKey: 'k', active: false })], ollamaModels: { models: [] } })).toBe(false);
   });
 });
 
 describe('persisted side menu', () => {
-  // A restart is a fresh load of the module, which reads local storage again.
-  const freshAtoms = async () => {
+  // A restart is a fresh load of the modules, which read local storage again.
+  const fresh = async () => {
     vi.resetModules();
-    return import('../store/persisted-atoms.ts');
+    const [{ sideMenuWidthAtom }, { useCanvasStore }] = await Promise.all([import('../store/persisted-atoms.ts'), import('../store/canvas-store.ts')]);
+    return { sideMenuWidthAtom, useCanvasStore };
   };
 
   it('is open and 480 wide with nothing stored, and keeps a closed menu across a restart', async () => {
     localStorage.clear();
-    const { sideMenuOpenAtom, sideMenuWidthAtom } = await freshAtoms();
-    const first = createStore();
-    expect(first.get(sideMenuOpenAtom)).toBe(true);
-    expect(first.get(sideMenuWidthAtom)).toBe(480);
-    first.set(sideMenuOpenAtom, false);
+    const first = await fresh();
+    expect(first.useCanvasStore.getState().isSideViewOpen).toBe(true);
+    expect(createStore().get(first.sideMenuWidthAtom)).toBe(480);
+    first.useCanvasStore.getState().toggleSideView();
     expect(localStorage.getItem('sideMenuOpen')).toBe('false');
-    const restarted = await freshAtoms();
-    expect(createStore().get(restarted.sideMenuOpenAtom)).toBe(false);
+    const restarted = await fresh();
+    expect(restarted.useCanvasStore.getState().isSideViewOpen).toBe(false);
   });
 });
 

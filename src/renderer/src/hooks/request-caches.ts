@@ -2,8 +2,8 @@ import { useSetAtom } from 'jotai';
 import useSWR, { type SWRConfiguration } from 'swr';
 import type { AppConfig } from '../../../shared/schemas/app-config.ts';
 import type { ModelRecord, ProviderRecord } from '../../../shared/records/settings.ts';
-import { pageApi } from '../app/page-api.ts';
-import { createPageLogger } from '../app/page-logger.ts';
+import { pageApi } from '../platform/page-api.ts';
+import { createPageLogger } from '../platform/page-logger.ts';
 import { activeModelsAtom, activeProvidersAtom } from '../store/persisted-atoms.ts';
 import { fetchModelsAndProviders, usableProvidersAndModels } from './provider-usability.ts';
 

@@ -1,5 +1,6 @@
 import { useAtom } from 'jotai';
-import { activeModelsAtom, activeProvidersAtom, sideMenuOpenAtom, sideMenuWidthAtom } from '../store/persisted-atoms.ts';
+import { useCanvasStore } from '../store/canvas-store.ts';
+import { activeModelsAtom, activeProvidersAtom, sideMenuWidthAtom } from '../store/persisted-atoms.ts';
 
 export function useActiveModelsAtom() {
   const [activeModels, setActiveModels] = useAtom(activeModelsAtom);
@@ -12,7 +13,10 @@ export function useActiveProviders() {
 }
 
 export function useSideMenu() {
-  const [sideMenuOpen, setSideMenuOpen] = useAtom(sideMenuOpenAtom);
+  // The side menu is the side view: its open flag lives in the canvas store.
+  const sideMenuOpen = useCanvasStore((state) => state.isSideViewOpen);
+  const setSideMenuOpen = (next: boolean | ((open: boolean) => boolean)) =>
+    useCanvasStore.setState((state) => ({ isSideViewOpen: typeof next === 'function' ? next(state.isSideViewOpen) : next }));
   const [sideMenuWidth, setSideMenuWidth] = useAtom(sideMenuWidthAtom);
   return { sideMenuOpen, setSideMenuOpen, sideMenuWidth, setSideMenuWidth };
 }

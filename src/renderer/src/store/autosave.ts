@@ -1,9 +1,9 @@
 import type { CanvasEdge, CanvasNode, CanvasViewport } from '../../../shared/records/canvas.ts';
 import type { PartialCanvasFile } from '../../../shared/page-api/signatures.ts';
-import { pageApi } from '../app/page-api.ts';
-import { createPageLogger } from '../app/page-logger.ts';
+import { pageApi } from '../platform/page-api.ts';
+import { createPageLogger } from '../platform/page-logger.ts';
 import { autosaveFlags as flags } from './autosave-flags.ts';
-import { canvasBaseName } from './canvas-name.ts';
+import { canvasBaseName } from '../../../shared/canvas/canvas-names.ts';
 import { useCanvasStore, type CanvasStoreState } from './canvas-store.ts';
 
 const log = createPageLogger('store');

@@ -8,5 +8,4 @@ function persisted<Value>(key: string, initial: Value) {
 
 export const activeModelsAtom = persisted<ModelRecord[]>('activeModels', []);
 export const activeProvidersAtom = persisted<ProviderRecord[]>('activeProviders', []);
-export const sideMenuOpenAtom = persisted<boolean>('sideMenuOpen', true);
 export const sideMenuWidthAtom = persisted<number>('sideMenuWidth', 480);

@@ -1,6 +1,6 @@
 import { toast } from 'sonner';
 import type { UpdateInfo, UpdateProgress } from '../../../shared/records/settings.ts';
-import { pageApi } from '../app/page-api.ts';
+import { pageApi } from '../platform/page-api.ts';
 
 export type UpdateStatus = 'idle' | 'checking' | 'available' | 'not-available' | 'downloading' | 'downloaded' | 'error' | 'dev-mode';
 

@@ -33,6 +33,7 @@ import { CanvasHints } from './panels/canvas-hints.tsx';
 import { ZoomControls } from './panels/zoom-controls.tsx';
 import { useAddNodeModifierKey } from './use-add-node-modifier-key.ts';
 import { useCanvasShortcuts } from './use-canvas-shortcuts.ts';
+import { useSearchPaletteFlag } from './use-search-palette-flag.ts';
 
 const proOptions = { hideAttribution: true };
 const deleteKeys = ['Backspace', 'Delete'];
@@ -54,6 +55,7 @@ export function CanvasFlow() {
   const addChatNode = useAddChatNode();
   const { resetCursorMode } = useAddNodeModifierKey();
   useCanvasShortcuts(resetCursorMode);
+  useSearchPaletteFlag();
   const lastRightClick = useRef({ x: 0, y: 0 });
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { NodeTypes } from '../../../../shared/node-types.ts';
-import { pageApi } from '../../app/page-api.ts';
+import { pageApi } from '../../platform/page-api.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import type { Point } from '../../store/branching.ts';
 import { documentNodes, paneImageNode, paneTextNode, paneWebPageNode, paneYoutubeNode } from '../nodes/node-factories.ts';
@@ -25,6 +25,8 @@ export async function handlePaneClick({ point, withModifier }: PaneClick, addCha
         await addChatNode({ position: point });
         break;
       case NodeTypes.TEXT:
+        // A content node takes the selection from the others, as a new chat node does.
+        store.unselectAllNodes();
         store.addNode(paneTextNode(point, ''));
         break;
       case NodeTypes.IMAGE:

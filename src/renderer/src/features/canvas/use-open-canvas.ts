@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import useSWR, { mutate } from 'swr';
 import type { CanvasFile } from '../../../../shared/records/canvas.ts';
-import { pageApi } from '../../app/page-api.ts';
+import { pageApi } from '../../platform/page-api.ts';
 import { adoptUnsavedCanvas, beforeUnloadGuard, flushCanvasSave, markCanvasChanged, settleCanvasSaves } from '../../store/autosave.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { useChatSessionStore } from '../../store/chat-session-store.ts';

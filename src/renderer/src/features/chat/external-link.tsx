@@ -1,5 +1,5 @@
 import type { AnchorHTMLAttributes, MouseEvent } from 'react';
-import { pageApi } from '../../app/page-api.ts';
+import { pageApi } from '../../platform/page-api.ts';
 import { isWebUrl } from './markdown/markdown-rewrite.ts';
 
 type ExternalLinkProps = AnchorHTMLAttributes<HTMLAnchorElement> & { node?: unknown; onOpened?: () => void };

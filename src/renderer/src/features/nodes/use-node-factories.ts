@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useReactFlow } from '@xyflow/react';
 import { useShallow } from 'zustand/react/shallow';
 import type { CanvasNode } from '../../../../shared/records/canvas.ts';
-import { pageApi } from '../../app/page-api.ts';
+import { pageApi } from '../../platform/page-api.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import type { Point } from '../../store/branching.ts';
 import { chatNode, documentNodes, edgeBetween, imageNode, menuTextNode, menuWebPageNode, menuYoutubeNode } from './node-factories.ts';

@@ -1,6 +1,6 @@
 import useSWR, { mutate, type SWRConfiguration } from 'swr';
 import type { PersonaPrompt } from '../../../../shared/records/settings.ts';
-import { pageApi } from '../../app/page-api.ts';
+import { pageApi } from '../../platform/page-api.ts';
 
 export const PERSONA_PROMPTS_KEY = 'all-persona-prompts';
 

@@ -15,8 +15,8 @@ const entries = [
 /** The frame of the settings screens: a sidebar and the chosen screen. */
 export function SettingsLayout() {
   return (
-    <div className="flex h-full text-neutral-100" data-testid="settings-frame">
-      <nav className="flex w-56 flex-col gap-1 border-r border-neutral-800 p-4 text-sm">
+    <div className="flex h-full text-fg" data-testid="settings-frame">
+      <nav className="flex w-56 flex-col gap-1 border-r border-line p-4 text-sm">
         <NavLink to="/">Home</NavLink>
         {entries.map(([path, label]) => (
           <NavLink key={path} to={`/settings/${path}`}>

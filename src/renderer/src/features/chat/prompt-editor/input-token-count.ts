@@ -1,5 +1,5 @@
 import { getDefaultStore } from 'jotai';
-import { pageApi } from '../../../app/page-api.ts';
+import { pageApi } from '../../../platform/page-api.ts';
 import { tokenCountsAtom } from '../../../store/token-counts.ts';
 
 export const INPUT_COUNT_DEBOUNCE_MS = 700;

@@ -1,0 +1,46 @@
+import type { Context, Hono } from 'hono';
+import { loggers } from '../../logging/loggers.ts';
+import { log } from '../../logging/logger.ts';
+import { describeError } from '../../ai/chat/chat-logging.ts';
+import { ragChatRoute, straicoChatRoute } from './pending-chat-routes.ts';
+import { chatRoute } from './regular-chat-route.ts';
+
+export type ChatRouteChoice = 'rag' | 'straico' | 'regular';
+
+const routes: Record<ChatRouteChoice, { app: Hono; logLine: string }> = {
+  rag: { app: ragChatRoute, logLine: 'Routing to RAG chat handler' },
+  straico: { app: straicoChatRoute, logLine: 'Routing to Straico chat handler' },
+  regular: { app: chatRoute, logLine: 'Routing to regular chat handler' },
+};
+
+/** Chosen on the raw body, before any validation: only the boolean true means RAG. */
+export function chooseChatRoute(body: unknown): ChatRouteChoice {
+  const record = body !== null && typeof body === 'object' ? (body as { ragMode?: unknown; languageModel?: unknown }) : {};
+  if (record.ragMode === true) return 'rag';
+  if (typeof record.languageModel === 'string' && record.languageModel.startsWith('straico:')) return 'straico';
+  return 'regular';
+}
+
+/** The same request with "/chat" taken off its path and the parsed body written again. */
+function forwardedRequest(original: Request, body: unknown): Request {
+  const url = new URL(original.url);
+  url.pathname = url.pathname.replace(/^\/chat/, '') || '/';
+  const headers = new Headers(original.headers);
+  // The body is serialised anew, so its old length no longer holds.
+  headers.delete('content-length');
+  return new Request(url, { method: original.method, headers, body: JSON.stringify(body), signal: original.signal });
+}
+
+/** POST "/chat": reads the body once and hands the request to the RAG, Straico or regular route. */
+export async function handleUnifiedChat(c: Context): Promise<Response> {
+  try {
+    const body: unknown = await c.req.json();
+    const choice = chooseChatRoute(body);
+    const route = routes[choice];
+    loggers.chatRoute.debug(route.logLine);
+    return await route.app.fetch(forwardedRequest(c.req.raw, body), c.env);
+  } catch (error) {
+    log.error('Error in unified chat endpoint:', describeError(error));
+    return c.json({ error: 'Failed to route chat request' }, 500);
+  }
+}
