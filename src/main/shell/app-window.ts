@@ -39,6 +39,8 @@ interface AppWindowEvents {
 const ZOOM_LEVELS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5];
 const RESIZED_BINDING = 'lumorasWindowResized';
 const ACCELERATOR_BINDING = 'lumorasAccelerator';
+/** How long a reload waits for the page's pending save. */
+const FLUSH_BEFORE_RELOAD_LIMIT_MS = 30_000;
 /** How long the browser may take to end after it was asked to close, before it is killed. */
 const BROWSER_EXIT_LIMIT_MS = 5_000;
 
@@ -84,6 +86,10 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   private zoom = 1;
   private destroyed = false;
   private closing = false;
+  /** The page reloads after its save; its unload is granted. */
+  private reloading = false;
+  /** The host itself asked for a reload, so the page's unload is a reload, not a close. */
+  private reloadRequested = false;
   private readonly exited: Promise<void>;
 
   private constructor(child: ChildProcess, pipe: DevToolsPipe, options: AppWindowOptions) {
@@ -170,6 +176,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
     if (event.sessionId !== this.sessionId) return;
     switch (event.method) {
       case 'Page.loadEventFired':
+        this.reloadRequested = false;
         void this.applyZoom();
         this.emit('did-finish-load');
         break;
@@ -187,12 +194,27 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   }
 
   /**
-   * The page asks to stay open while a save is pending. The window stays, and whoever listens
-   * closes it in order (the save first); once closing, the ask is granted.
+   * The page asks to stay while a save is pending. For a reload (the host's own, or one the page
+   * marked as such) the host lets the page save what it holds (bounded in time), then reloads it.
+   * For a close the window stays, and whoever listens closes it in order (the save first). Once
+   * closing or reloading, the ask is granted.
    */
   private async answerBeforeUnload(): Promise<void> {
-    await this.command('Page.handleJavaScriptDialog', { accept: this.closing }).catch(() => {});
-    if (!this.closing) this.emit('close-requested');
+    const grant = this.closing || this.reloading;
+    await this.command('Page.handleJavaScriptDialog', { accept: grant }).catch(() => {});
+    if (grant) return;
+    const pageIntent = await this.evaluate<string | null>('window.__lumorasUnloadIntent ?? null').catch(() => null);
+    const reload = this.reloadRequested || pageIntent === 'reload';
+    this.reloadRequested = false;
+    if (!reload) return void this.emit('close-requested');
+    this.reloading = true;
+    const limit = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), FLUSH_BEFORE_RELOAD_LIMIT_MS).unref());
+    const outcome = await Promise.race([this.flushPage().then(() => 'saved' as const, () => 'failed' as const), limit]);
+    if (outcome !== 'saved') this.options.logger.warn(`The page reloads with changes it could not save (${outcome}).`);
+    const reloaded = new Promise<void>((resolve) => this.once('did-finish-load', resolve));
+    await this.command('Page.reload', { ignoreCache: false }).catch(() => {});
+    await reloaded;
+    this.reloading = false;
   }
 
   /** Closes the window the way the user's close does: its listener saves first. */
@@ -239,10 +261,12 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   }
 
   async reload(): Promise<void> {
+    this.reloadRequested = true;
     await this.command('Page.reload', { ignoreCache: false });
   }
 
   async forceReload(): Promise<void> {
+    this.reloadRequested = true;
     await this.command('Page.reload', { ignoreCache: true });
   }
 

@@ -259,22 +259,27 @@ export async function duplicateCanvas(source: string): Promise<CanvasFile> {
   }
 }
 
-/** Moves a canvas to a new name (blanks become "-"); it keeps its id. Another canvas is never replaced. */
+/**
+ * Moves a canvas to a new name (blanks become "-"); it keeps its id. Another canvas is never
+ * replaced, and a canvas that can't be read is not moved: the rename happens whole or not at all.
+ */
 export async function renameCanvas(oldName: string, newName: string): Promise<CanvasFile> {
   const oldFileName = canvasFileName(canvasBaseName(oldName));
   const newFileName = canvasFileNameFor(newName);
   const from = canvasPath(oldFileName);
   const to = canvasPath(newFileName);
   const record = await withFileQueues([from, to], async () => {
-    if (from !== to) {
-      if (await pathExists(to)) throw new CanvasExistsError(newFileName);
-      await renameFileUnqueued(from, to);
+    const stored = await readJsonFile<StoredCanvas>(from);
+    if (from !== to && (await pathExists(to))) throw new CanvasExistsError(newFileName);
+    const renamed = { ...stored, id: stored.id || newCanvasId(), fileName: newFileName, updatedAt: now() };
+    if (from !== to) await renameFileUnqueued(from, to);
+    try {
+      await writeJsonFileUnqueued(to, renamed);
+    } catch (error) {
+      if (from !== to) await renameFileUnqueued(to, from).catch(() => undefined);
+      throw error;
     }
-    const db = await openCanvasDatabase(to);
-    db.data.fileName = newFileName;
-    db.data.updatedAt = now();
-    await db.write();
-    return { ...db.data, fileName: newFileName };
+    return renamed;
   });
   log.info(`Renamed canvas from ${pageText(oldName)} to ${pageText(newFileName)}`);
   return record;

@@ -31,7 +31,7 @@ export const CanvasCard = memo(function CanvasCard({ canvasMetadata }: { canvasM
     else setConfirming(true);
   };
   const confirmDelete = async () => {
-    if (fileName) await deleteCanvasAndRefresh(fileName).catch(() => undefined);
+    if (fileName) await deleteCanvasAndRefresh(fileName, canvasMetadata.id).catch(() => undefined);
     setConfirming(false);
   };
 

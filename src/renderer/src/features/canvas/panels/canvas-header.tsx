@@ -11,6 +11,7 @@ import { ButtonWithTooltip } from '../../../components/button-with-tooltip.tsx';
 import { ConfirmDeleteDialog } from '../../../components/confirm-dialog.tsx';
 import { Tooltip } from '../../../components/tooltip.tsx';
 import { canvasBaseName, canvasDisplayName } from '../../../../../shared/canvas/canvas-names.ts';
+import { deleteCanvasFile } from '../../../store/autosave.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { canvasHeaderVariants, selectCanvasHeaderState } from '../canvas-selectors.ts';
 import { AnimatedTopPill } from './animated-top-pill.tsx';
@@ -39,7 +40,7 @@ export const CanvasHeader = memo(function CanvasHeader({ panelPosition = 'top-ce
 
   const deleteCanvas = async () => {
     const { id } = useCanvasStore.getState();
-    await pageApi().canvas.delete(openCanvasBaseName()).catch(() => false);
+    await deleteCanvasFile(id, () => pageApi().canvas.delete(openCanvasBaseName()));
     // The whole canvas's entries go, so no node id is given.
     const deleteEmbeddings = pageApi().ragDeleteEmbeddings as (canvasId: string, nodeId?: string) => Promise<unknown>;
     await deleteEmbeddings(id).catch(() => undefined);
