@@ -4,7 +4,9 @@ import { expect, test } from './support/host.ts';
 
 test("a fresh start's consoles read clean: one line an entry, no stack, no error but the expected one", async ({ loggedInPage: page, host }) => {
   const pageErrors: string[] = [];
+  const pageStacks: string[] = [];
   page.on('console', (message) => {
+    if (/\n\s+at /.test(message.text())) pageStacks.push(message.text());
     // No Ollama server runs here, and the browser reports the page's refused request to it.
     const ollamaRefused = message.text().includes('ERR_CONNECTION_REFUSED') && message.location().url.startsWith('http://localhost:11434/');
     if (message.type() === 'error' && !ollamaRefused) pageErrors.push(`${message.text()} (${message.location().url})`);
@@ -20,6 +22,7 @@ test("a fresh start's consoles read clean: one line an entry, no stack, no error
   await page.waitForTimeout(1500);
 
   expect(pageErrors).toEqual([]);
+  expect(pageStacks).toEqual([]);
   const lines = host.output().split('\n');
   expect(lines.filter((line) => /^\s+at /.test(line) || line.includes('\\n    at '))).toEqual([]);
   // Before any model exists the default-model repair fails: that one error entry is expected.
