@@ -25,6 +25,7 @@ interface ProbeReport {
   /** outerHeight - innerHeight: the browser's own chrome above the page. */
   chrome: number;
   screens: Record<'home' | 'onboarding' | 'settings' | 'canvas', ScreenMeasure>;
+  zoomKeys: { devicePixelRatio: number; zoom: string };
 }
 
 async function runProbe(args: string[], env: NodeJS.ProcessEnv = {}) {
@@ -49,6 +50,8 @@ function expectWindowBehaviour(result: Awaited<ReturnType<typeof runProbe>>) {
   }
   expect(result.screens.canvas.send).toBeGreaterThan(0);
   expect(result.screens.canvas.zoomIn).toBe(1);
+  // The zoom keys go to the menu's zoom, not the browser's own (which shows a bubble).
+  expect(result.zoomKeys).toEqual({ devicePixelRatio: 1, zoom: '1.1' });
 }
 
 const xvfb = spawnSync('sh', ['-c', 'command -v xvfb-run']).status === 0;
