@@ -26,6 +26,8 @@ interface ProbeReport {
   chrome: number;
   screens: Record<'home' | 'onboarding' | 'settings' | 'canvas', ScreenMeasure>;
   zoomKeys: { devicePixelRatio: number; zoom: string };
+  /** The page's zoom after it chose "Zoom Out" of the host's menu. */
+  menuZoomOut: string;
 }
 
 async function runProbe(args: string[], env: NodeJS.ProcessEnv = {}) {
@@ -52,6 +54,8 @@ function expectWindowBehaviour(result: Awaited<ReturnType<typeof runProbe>>) {
   expect(result.screens.canvas.zoomIn).toBe(1);
   // The zoom keys go to the menu's zoom, not the browser's own (which shows a bubble).
   expect(result.zoomKeys).toEqual({ devicePixelRatio: 1, zoom: '1.1' });
+  // A role chosen in the page's menu bar is carried out by the host on the window.
+  expect(result.menuZoomOut).toBe('0.9');
 }
 
 const xvfb = spawnSync('sh', ['-c', 'command -v xvfb-run']).status === 0;

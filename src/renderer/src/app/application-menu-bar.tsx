@@ -90,9 +90,13 @@ export function ApplicationMenuBar({ alwaysShown }: { alwaysShown: boolean }) {
     if (!alwaysShown) setShown(false);
     if (restoreFocus) focusBefore.current?.focus();
   };
+  const rememberFocus = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && !bar.current?.contains(active)) focusBefore.current = active;
+  };
   const toggle = () => {
     if (visible && !alwaysShown) return hide(true);
-    focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    rememberFocus();
     setShown(true);
   };
   useAltToggle(toggle);
@@ -115,6 +119,7 @@ export function ApplicationMenuBar({ alwaysShown }: { alwaysShown: boolean }) {
       onValueChange={setOpenMenu}
       aria-label="Application menu"
       className="flex h-full items-center gap-0.5 px-2 text-sm text-neutral-200"
+      onPointerDownCapture={rememberFocus}
       onKeyDown={(event) => {
         if (event.key === 'Escape' && !openMenu) hide(true);
       }}
