@@ -65,9 +65,9 @@ describe('the window', () => {
     expectWindowBehaviour(await runProbe(['--headless'], { DISPLAY: '' }));
   }, 60_000);
 
-  const xvfbTitle = xvfb ? 'under Xvfb: a real 1440 by 900 app window, without tabs or address bar, shows the page (screenshot in test-results/)' : 'under Xvfb: skipped, xvfb-run is not installed ("apt-get install xvfb" to run it)';
+  const xvfbTitle = xvfb ? 'under Xvfb: a real 1440 by 900 app window, without tabs or address bar, shows the page (screenshot in test-output/)' : 'under Xvfb: skipped, xvfb-run is not installed ("apt-get install xvfb" to run it)';
   it.skipIf(!xvfb)(xvfbTitle, async () => {
-    const screenshot = join(repositoryRoot, 'test-results', 'window-under-xvfb.png');
+    const screenshot = join(repositoryRoot, 'test-output', 'window-under-xvfb.png');
     mkdirSync(dirname(screenshot), { recursive: true });
     const result = await runProbeUnderXvfb(screenshot);
     expectWindowBehaviour(result);
