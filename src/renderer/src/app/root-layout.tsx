@@ -9,6 +9,7 @@ import { createPageLogger } from '../platform/page-logger.ts';
 import { ThemeProvider, useTheme } from './theme-provider.tsx';
 import { TitleBarStrip } from './title-bar-strip.tsx';
 import { TooltipProvider } from '../components/tooltip.tsx';
+import { useUnreadableSecretsNotice } from '../hooks/unreadable-secrets.ts';
 
 const log = createPageLogger('RootLayout');
 
@@ -25,6 +26,7 @@ export function RootLayout() {
     // Without the host's settings the store's defaults apply.
     loadConfig().catch((error: unknown) => log.warn('Settings could not be loaded', error));
   }, [loadConfig]);
+  useUnreadableSecretsNotice();
   return (
     <ThemeProvider defaultTheme="dark" storageKey="vite-ui-theme">
       <AppErrorBoundary>

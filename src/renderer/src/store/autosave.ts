@@ -3,7 +3,7 @@ import type { PartialCanvasFile } from '../../../shared/page-api/signatures.ts';
 import { pageApi } from '../platform/page-api.ts';
 import { createPageLogger } from '../platform/page-logger.ts';
 import { autosaveFlags as flags } from './autosave-flags.ts';
-import { canvasBaseName } from './canvas-name.ts';
+import { canvasBaseName } from '../../../shared/canvas/canvas-names.ts';
 import { useCanvasStore, type CanvasStoreState } from './canvas-store.ts';
 
 const log = createPageLogger('store');

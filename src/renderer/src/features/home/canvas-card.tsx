@@ -8,7 +8,7 @@ import { ConfirmDeleteDialog } from '../../components/confirm-dialog.tsx';
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from '../../components/context-menu.tsx';
 import { Popover, PopoverContent, PopoverTrigger } from '../../components/popover.tsx';
 import { canvasCardActions, deleteCanvasAndRefresh, duplicateCanvasAndRefresh } from '../../hooks/canvas-list.ts';
-import { canvasDisplayName } from '../../store/canvas-name.ts';
+import { canvasDisplayName } from '../../../../shared/canvas/canvas-names.ts';
 
 const validDate = (value: string | undefined) => {
   if (!value) return null;

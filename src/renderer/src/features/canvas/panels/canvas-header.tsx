@@ -10,7 +10,7 @@ import { Button } from '../../../components/button.tsx';
 import { ButtonWithTooltip } from '../../../components/button-with-tooltip.tsx';
 import { ConfirmDeleteDialog } from '../../../components/confirm-dialog.tsx';
 import { Tooltip } from '../../../components/tooltip.tsx';
-import { canvasBaseName } from '../../../store/canvas-name.ts';
+import { canvasBaseName, canvasDisplayName } from '../../../../../shared/canvas/canvas-names.ts';
 import { deleteCanvasFile } from '../../../store/autosave.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { canvasHeaderVariants, selectCanvasHeaderState } from '../canvas-selectors.ts';
@@ -56,7 +56,7 @@ export const CanvasHeader = memo(function CanvasHeader({ panelPosition = 'top-ce
           </ButtonWithTooltip>
           <Tooltip content="Rename">
             <Button variant="ghost" className="rounded-full" aria-label={`Rename ${name}`} disabled={saving} onClick={() => setRenaming((on) => !on)}>
-              <span data-testid="canvas-name">{name.split('.')[0]}</span>
+              <span data-testid="canvas-name">{canvasDisplayName(name)}</span>
               {saving ? <Loader2 aria-label="Saving" className="size-3.5 animate-spin" /> : null}
             </Button>
           </Tooltip>
