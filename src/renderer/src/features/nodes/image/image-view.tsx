@@ -4,13 +4,14 @@ import { motion } from 'motion/react';
 import { Dialog as RadixDialog } from 'radix-ui';
 import { Copy, FileText, FolderOpen, Trash2 } from 'lucide-react';
 import { twMerge } from 'tailwind-merge';
-import { localImageSource, toLocalImageUrl } from '../../../../../shared/local-image-url.ts';
+import { toLocalImageUrl } from '../../../../../shared/local-image-url.ts';
 import type { BaseNodeData } from '../../../../../shared/records/canvas.ts';
 import { Button } from '../../../components/button.tsx';
 import { ButtonWithTooltip } from '../../../components/button-with-tooltip.tsx';
 import { nodeColorVariants } from '../../../components/colour-palettes.ts';
 import { Dialog, DialogContent } from '../../../components/dialog.tsx';
 import { pageApi } from '../../../platform/page-api.ts';
+import { useShownImage } from '../../../platform/use-local-image.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../../../shared/canvas/node-geometry.ts';
 import { MarkdownView } from '../../chat/markdown/markdown-view.tsx';
@@ -21,10 +22,10 @@ import { formatModelLabel } from './image-models.ts';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/** The picture's address: the file when the node has one, else its `src`, mapped to the host's route. */
-export function imageAddress(data: BaseNodeData): string {
+/** The picture's stored address: the file when the node has one, else its `src`. */
+function imageAddress(data: BaseNodeData): string {
   const filePath = text(data.filePath);
-  return localImageSource(filePath ? toLocalImageUrl(filePath) : (text(data.src) ?? ''), '');
+  return filePath ? toLocalImageUrl(filePath) : (text(data.src) ?? '');
 }
 
 const grip = 'border-transparent !bg-transparent';
@@ -73,6 +74,7 @@ function ContentDialog({ content }: { content: string }) {
 /** A node with its picture: title, hover toolbar, the prompt and the AI description on demand. */
 export const ImageView = memo(function ImageView({ id, data, selected }: { id: string; data: BaseNodeData; selected: boolean }) {
   const [hovered, setHovered] = useState(false);
+  const shownImage = useShownImage(imageAddress(data));
   const duplicate = useDuplicateNode(id);
   const label = text(data.label);
   const src = text(data.src);
@@ -99,7 +101,7 @@ export const ImageView = memo(function ImageView({ id, data, selected }: { id: s
         <NodeResizeControl key={position} position={position} variant={'line' as never} minWidth={DEFAULT_NODE_WIDTH} minHeight={DEFAULT_NODE_HEIGHT} className={twMerge(grip, position === 'bottom' ? '!h-2' : '!w-2')} />
       ))}
       <NodeTargetHandle nodeId={id} />
-      <img src={imageAddress(data)} alt={label ?? ''} loading="lazy" draggable={false} className="absolute inset-0 h-full w-full rounded-[1.5rem] object-cover" />
+      <img src={shownImage} alt={label ?? ''} loading="lazy" draggable={false} className="absolute inset-0 h-full w-full rounded-[1.5rem] object-cover" />
       <div className="absolute left-3 right-3 top-3 flex items-center justify-between gap-2">
         <NodeTitleInput nodeId={id} label={title} />
         <motion.div className="flex gap-1" initial="hidden" animate={hovered ? 'shown' : 'hidden'} transition={{ staggerChildren: 0.2 }}>
