@@ -39,6 +39,17 @@ test('the chat card: hover toolbar, collapse, resize by width only, and delete w
     await expect(card.getByText('Line 40 of a long answer.')).toBeAttached();
     await expect.poll(() => placeholderOf(card)).toBe('"Start typing or Press Space twice to speak..."');
 
+    // The Edit Message dialog's field shows its own placeholder once emptied.
+    await card.locator('[data-role="user"]').getByText('Tell me a lot').hover();
+    await card.getByRole('button', { name: 'Edit message' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit Message' });
+    await dialog.locator('[contenteditable="true"]').click();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => placeholderOf(dialog)).toBe('"Enter your message..."');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
     // The toolbar floats above the card's top edge: leave room for it above the fitted node.
     await page.getByRole('button', { name: 'Zoom Out' }).click();
     await page.getByRole('button', { name: 'Zoom Out' }).click();
