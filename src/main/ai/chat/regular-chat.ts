@@ -11,11 +11,17 @@ import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool, type ShowMessageBox } from '../tools/notification-tool.ts';
 import { toolApprovalSecret } from '../tools/tool-approval-secret.ts';
 import { runApprovalsOnce } from '../tools/used-approvals.ts';
+import { providerStreamIdleLimitMs, secondsText } from '../time-limits.ts';
+import { pageText } from '../../logging/page-values.ts';
 import { assembleModelMessages, systemMessage } from './chat-context.ts';
 import { describeError, errorText, logStep, logSummary } from './chat-logging.ts';
 import { providerApiKey } from './provider-key.ts';
 
 const logger = loggers.chatRoute;
+
+function providerStoppedText(idleLimitMs: number): string {
+  return `The provider stopped answering: nothing arrived for ${secondsText(idleLimitMs)}.`;
+}
 
 export const MAX_CHAT_STEPS = 50;
 
@@ -65,6 +71,7 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
         logger.info('final model provider:modelId ' + resolved.providerType + ':' + resolved.modelId);
         logger.info('MCP tools count: ' + Object.keys(session.tools).length);
 
+        const idleLimit = providerStreamIdleLimitMs();
         const result = streamText({
           model: resolved.model,
           messages: modelMessages,
@@ -74,6 +81,8 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
           stopWhen: stepCountIs(MAX_CHAT_STEPS),
           providerOptions: { ...resolved.providerOptions, openai: { ...resolved.providerOptions.openai, reasoningSummary: 'detailed' } },
           abortSignal: signal,
+          // A provider that stops sending ends the reply; tool runs (a dialog the user reads) don't count.
+          timeout: { firstChunkMs: idleLimit, chunkMs: idleLimit },
           experimental_toolApprovalSecret: toolApprovalSecret(),
           onStepFinish: logStep,
           onFinish: ({ steps, totalUsage }) => {
@@ -84,7 +93,13 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
             logger.error('Chat generation failed', describeError(error), { nodeId: request.nodeId });
             void session.close();
           },
-          onAbort: () => void session.close(),
+          onAbort: () => {
+            void session.close();
+            // Stop from the page ends the reply as it is; only the time limit is an error.
+            if (signal.aborted) return;
+            logger.warn('The provider stopped answering', { nodeId: pageText(request.nodeId), idleLimitMs: idleLimit });
+            writer.write({ type: 'error', errorText: providerStoppedText(idleLimit) });
+          },
         });
         writer.merge(result.toUIMessageStream({ sendReasoning: true, sendSources: true, onError: errorText }));
       } catch (error) {
