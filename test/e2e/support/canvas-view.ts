@@ -20,3 +20,21 @@ export async function pinchZoomTo(page: Page, zoom: number, at: { x: number; y: 
     await page.waitForTimeout(100);
   }
 }
+
+/** A point of the empty pane, searched row by row from the top left of the view; null when nodes cover it all. */
+export async function emptyPanePoint(page: Page, within: 'left' | 'right' = 'left'): Promise<{ x: number; y: number } | null> {
+  const flow = (await page.locator('.react-flow').boundingBox())!;
+  return page.evaluate(
+    ({ box, side }) => {
+      const [from, to] = side === 'left' ? [box.x + 8, box.x + box.width / 2] : [box.x + box.width / 2, box.x + box.width - 80];
+      for (let y = box.y + 60; y < box.y + box.height * 0.6; y += 7) {
+        for (let x = from; x < to; x += 7) {
+          const element = document.elementFromPoint(x, y);
+          if (element?.closest('.react-flow__pane') && !element.closest('.react-flow__node, .react-flow__panel, .react-flow__edge')) return { x, y };
+        }
+      }
+      return null;
+    },
+    { box: flow, side: within },
+  );
+}
