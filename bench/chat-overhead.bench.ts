@@ -29,7 +29,7 @@ const { updateConfig } = await import('../src/main/stores/config/config-store.ts
 const { createCanvas, updateCanvas } = await import('../src/main/stores/canvas/canvas-files.ts');
 const { getIncomingNodes } = await import('../src/main/stores/canvas/ancestor-walk.ts');
 const { assembleModelMessages, systemMessage } = await import('../src/main/ai/chat/chat-context.ts');
-const { buildProvider } = await import('../src/main/ai/build-provider.ts');
+const { buildProvider } = await import('../src/main/ai/providers/build-provider.ts');
 
 /** Chat nodes with conversations along a chain that ends at node_0; the other nodes hang off it as side branches. */
 function buildGraph(count: number): { nodes: CanvasNode[]; edges: CanvasEdge[] } {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pageApiMethods } from '../shared/page-api/contract.ts';
 import type { UpdateChannel } from '../shared/page-api/contract.ts';
-import { createPageApi, type BridgeTransport } from './create-api.ts';
+import { MAX_FILE_SIZE } from '../shared/media-types.ts';
+import { createPageApi, type BridgeTransport, type ChooseOptions } from './create-api.ts';
 
 function recordingTransport() {
   const sent: Array<{ channel: string; args: unknown[] }> = [];
@@ -48,12 +49,10 @@ describe('createPageApi', () => {
   it('shapes the records the table names', async () => {
     const { transport, sent } = recordingTransport();
     const api = createPageApi(transport);
-    await api.selectImage({ allowMultiple: true, extra: 'dropped' } as { allowMultiple: boolean });
     await api.ragDeleteEmbeddings('canvas_1', 'node_1');
     await api.tokenizerTokenizeText('hello');
     await api.tokenizerTokenizeNode({ nodeId: 'n', canvasName: 'c', other: 1 } as { nodeId: string; canvasName: string });
     expect(sent.map((entry) => entry.args)).toEqual([
-      [{ allowMultiple: true }],
       [{ canvasId: 'canvas_1', nodeId: 'node_1' }],
       [{ text: 'hello' }],
       [{ nodeId: 'n', canvasName: 'c' }],
@@ -81,5 +80,35 @@ describe('createPageApi', () => {
     expect(await api.getPathForFile(file)).toBe('reply');
     expect(sent[0]!.channel).toBe('bridge:store-dropped-file');
     expect(sent[0]!.args).toEqual([{ name: 'notes.pdf', type: 'application/pdf', bytes: new Uint8Array([1, 2, 3]) }]);
+  });
+});
+
+describe('pickers', () => {
+  const file = (name: string, size = 3) => ({ name, size, type: '', arrayBuffer: async () => new Uint8Array(3).buffer });
+
+  it('hands over the chosen files that fit, then asks the host to describe them', async () => {
+    const { transport, sent } = recordingTransport();
+    const asked: ChooseOptions[] = [];
+    const api = createPageApi(transport, async (options) => {
+      asked.push(options);
+      return [file('a.png'), file('huge.png', MAX_FILE_SIZE + 1), file('b.jpg')];
+    });
+    expect(await api.selectImage({ allowMultiple: false })).toBe('reply');
+    expect(sent.map((entry) => entry.channel)).toEqual(['bridge:store-dropped-file', 'bridge:store-dropped-file', 'select-image']);
+    expect(sent[2]!.args).toEqual([{ paths: ['reply', 'reply'] }]);
+    await api.selectImage({});
+    await api.selectDocuments();
+    expect(asked.map((options) => [options.extensions.length, options.multiple])).toEqual([
+      [5, false],
+      [5, true],
+      [14, true],
+    ]);
+  });
+
+  it('answers null for a dismissed chooser without asking the host', async () => {
+    const { transport, sent } = recordingTransport();
+    const api = createPageApi(transport, async () => null);
+    expect(await api.selectDocuments()).toBeNull();
+    expect(sent).toEqual([]);
   });
 });

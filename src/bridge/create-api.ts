@@ -1,6 +1,7 @@
 import { pageApiMethods, updateChannels, type PageApi, type SendShape, type UpdateChannel } from '../shared/page-api/contract.ts';
 import { BRIDGE_STORE_FILE_CHANNEL } from '../shared/page-api/messages.ts';
 import type { PageFile } from '../shared/page-api/signatures.ts';
+import { MAX_FILE_SIZE, pickerExtensions, type PickerChannel } from '../shared/media-types.ts';
 
 /** What the bridge needs of the connection to the host. */
 export interface BridgeTransport {
@@ -28,8 +29,35 @@ async function pathForFile(transport: BridgeTransport, file: PageFile): Promise<
   return transport.request(BRIDGE_STORE_FILE_CHANNEL, [{ name: file.name, type: file.type, bytes }]) as Promise<string>;
 }
 
+export interface ChooseOptions {
+  /** Extensions without their dot. */
+  extensions: readonly string[];
+  multiple: boolean;
+}
+
+/** Lets the user choose files; null when the chooser was dismissed. */
+export type FileChooser = (options: ChooseOptions) => Promise<PageFile[] | null>;
+
+const noChooser: FileChooser = () => Promise.reject(new Error('No file chooser is available here.'));
+
+/**
+ * A picker: the chooser opens at once (inside the user's click), files above the size limit stay
+ * behind, the others are handed over one by one, and the host describes the stored copies.
+ */
+function pick(transport: BridgeTransport, chooser: FileChooser, channel: PickerChannel, args: unknown[]): Promise<unknown> {
+  const options = (args[0] ?? {}) as { allowMultiple?: unknown };
+  const multiple = channel === 'select-documents' || options.allowMultiple !== false;
+  const chosen = chooser({ extensions: pickerExtensions[channel], multiple });
+  return chosen.then(async (files) => {
+    if (files === null) return null;
+    const paths: string[] = [];
+    for (const file of files) if (file.size <= MAX_FILE_SIZE) paths.push(await pathForFile(transport, file));
+    return transport.request(channel, [{ paths }]);
+  });
+}
+
 /** Builds `window.api` from the one table of the page API. */
-export function createPageApi(transport: BridgeTransport): PageApi {
+export function createPageApi(transport: BridgeTransport, chooser: FileChooser = noChooser): PageApi {
   const api: Record<string, unknown> = { canvas: {}, document: {} };
   for (const entry of pageApiMethods) {
     let method: (...args: never[]) => unknown;
@@ -42,6 +70,9 @@ export function createPageApi(transport: BridgeTransport): PageApi {
         break;
       case 'subscribe':
         method = (listener: (payload: unknown) => void) => transport.subscribe(entry.channel, listener);
+        break;
+      case 'picker':
+        method = (...args: unknown[]) => pick(transport, chooser, entry.channel, args);
         break;
       case 'request': {
         const send = 'send' in entry ? entry.send : undefined;

@@ -1,5 +1,7 @@
 import type { PageApi } from '../shared/page-api/contract.ts';
 import { createPageApi } from './create-api.ts';
+import { chooseWithFileInput } from './file-chooser.ts';
+import { takeSessionFromAddress } from './session.ts';
 import { SocketTransport } from './socket-transport.ts';
 
 declare global {
@@ -10,7 +12,8 @@ declare global {
 
 /** Runs before the app: gives the page its `api`, or says on the console why it has none. */
 try {
-  Object.defineProperty(window, 'api', { value: Object.freeze(createPageApi(new SocketTransport())), configurable: false, writable: false });
+  takeSessionFromAddress();
+  Object.defineProperty(window, 'api', { value: Object.freeze(createPageApi(new SocketTransport(), chooseWithFileInput)), configurable: false, writable: false });
 } catch (error) {
   console.error('The page API could not be installed:', error);
 }

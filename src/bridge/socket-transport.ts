@@ -1,5 +1,6 @@
 import { decodeWire, encodeWire } from '../shared/page-api/wire-codec.ts';
-import { PAGE_API_SOCKET_PATH, type HostToPage, type PageToHost } from '../shared/page-api/messages.ts';
+import { PAGE_API_MAX_FRAME_BYTES, PAGE_API_SOCKET_PATH, SOCKET_UNAUTHORIZED, type HostToPage, type PageHello, type PageToHost } from '../shared/page-api/messages.ts';
+import { sessionToken } from './session.ts';
 import type { UpdateChannel } from '../shared/page-api/contract.ts';
 import type { BridgeTransport } from './create-api.ts';
 
@@ -30,17 +31,23 @@ export class SocketTransport implements BridgeTransport {
     this.opened = new Promise((resolve, reject) => {
       const socket = new WebSocket(this.url);
       socket.onopen = () => {
+        // The host serves nothing on this socket before it has seen the session.
+        socket.send(JSON.stringify({ type: 'hello', token: sessionToken() } satisfies PageHello));
         this.socket = socket;
         resolve(socket);
       };
       socket.onmessage = (event) => this.receive(String(event.data));
-      socket.onclose = () => {
+      socket.onclose = (event) => {
         this.socket = null;
         this.opened = null;
-        reject(new Error('The connection to the application host closed.'));
+        const reason =
+          event.code === SOCKET_UNAUTHORIZED
+            ? 'The application host did not accept this page\'s session. Open the login address that the application printed.'
+            : 'The connection to the application host closed.';
+        reject(new Error(reason));
         for (const [id, pending] of this.pending) {
           this.pending.delete(id);
-          pending.reject(new Error('The connection to the application host closed.'));
+          pending.reject(new Error(reason));
         }
       };
     });
@@ -65,6 +72,10 @@ export class SocketTransport implements BridgeTransport {
     const id = this.nextId++;
     const message: PageToHost = { type: 'request', id, channel, args };
     const text = encodeWire(message);
+    // A frame over the host's limit would close the socket and fail every request in flight.
+    if (text.length > PAGE_API_MAX_FRAME_BYTES / 3 && new TextEncoder().encode(text).length > PAGE_API_MAX_FRAME_BYTES) {
+      throw new Error(`The request is too large to send to the application host (over ${PAGE_API_MAX_FRAME_BYTES / 1024 / 1024} MB).`);
+    }
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       socket.send(text);

@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/host.ts';
+import { storeProviderKey } from './support/ai-ready.ts';
 
 const onDisk = (home: string, name: string) => JSON.parse(readFileSync(join(home, 'lumoras', `${name}.json`), 'utf8'));
 
 /** A canvas with one text node, made through the page API, opened on its route. */
 async function openCanvasWithNode(page: Page, name: string): Promise<string> {
-  await page.waitForFunction(() => typeof window.api === 'object');
+  await storeProviderKey(page);
   const id = await page.evaluate(async (fileName) => {
     const canvas = await window.api.canvas.create(fileName);
     await window.api.canvas.update(fileName, { nodes: [{ id: 'text_1', type: 'text', position: { x: 0, y: 0 }, data: { label: 'Note', content: '' } }] });

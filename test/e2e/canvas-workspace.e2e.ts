@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/host.ts';
+import { storeProviderKey } from './support/ai-ready.ts';
 
 interface SavedCanvas {
   id: string;
@@ -13,6 +14,7 @@ const canvasFolder = (home: string) => join(home, 'lumoras');
 const readCanvas = (home: string, name: string): SavedCanvas => JSON.parse(readFileSync(join(canvasFolder(home), `${name}.json`), 'utf8'));
 
 async function newCanvas(page: Page) {
+  await storeProviderKey(page);
   await page.getByRole('button', { name: 'New Canvas' }).click();
   await expect(page.getByTestId('canvas-flow')).toBeVisible();
 }
@@ -88,7 +90,7 @@ test('a canvas is built with pointer and keys, and every result reaches its file
   expect(copy.id).not.toBe(chat!.id);
 
   // Delete the copy with the key, then restore it.
-  await page.getByTestId(`node-${copy.id}`).click({ position: { x: 10, y: 60 } });
+  await page.getByTestId(`node-${copy.id}`).click({ position: { x: 12, y: 20 } });
   await page.keyboard.press('Delete');
   await expect(page.getByText('Node Deleted')).toBeVisible();
   await fileMatches(host.home, 'untitled', (canvas) => canvas.nodes.length === 2);

@@ -1,5 +1,10 @@
 import { expect, test } from './support/host.ts';
 
+test('out of the box, with no key and no local model, a canvas opens behind the no-AI dialog', async ({ loggedInPage: page }) => {
+  await page.getByRole('button', { name: 'New Canvas' }).click();
+  await expect(page.getByRole('dialog', { name: 'No AI is Running' })).toBeVisible();
+});
+
 test('with no usable provider the canvas is blocked by the no-AI dialog, and onboarding greets', async ({ loggedInPage: page }) => {
   await page.waitForFunction(() => typeof window.api === 'object');
   // The local server counts as usable until it is switched off; a key on a switched-off provider does not count.

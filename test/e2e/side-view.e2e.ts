@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './support/host.ts';
+import { storeProviderKey } from './support/ai-ready.ts';
 
 const onDisk = (home: string, name: string) => JSON.parse(readFileSync(join(home, 'lumoras', `${name}.json`), 'utf8'));
 
 test('the side view follows the selection, edits text, deletes with Restore, and toggles with Ctrl+.', async ({ loggedInPage: page, host }) => {
-  await page.waitForFunction(() => typeof window.api === 'object');
+  await storeProviderKey(page);
   const id = await page.evaluate(async () => {
     const canvas = await window.api.canvas.create('side');
     await window.api.canvas.update('side', {
@@ -27,7 +28,7 @@ test('the side view follows the selection, edits text, deletes with Restore, and
   await editor.fill('hello from the side');
   await expect.poll(() => onDisk(host.home, 'side').nodes[0].data.content).toBe('hello from the side');
 
-  await page.getByTestId('node-image_1').getByText('Image node').click();
+  await page.locator('.react-flow__node[data-id="image_1"]').click({ position: { x: 30, y: 15 } });
   await expect(side).toContainText('Select a Chat / Text node to view here');
 
   await textContent.click();

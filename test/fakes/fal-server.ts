@@ -1,4 +1,5 @@
-import { sendJson, startFakeServer, type FakeServerBase } from './fake-http.ts';
+import { sendJson, sleep, startFakeServer, type FakeServerBase, type RecordedRequest } from './fake-http.ts';
+import { tinyPng } from './png.ts';
 
 export interface FalModelEntry {
   endpoint_id: string;
@@ -13,14 +14,28 @@ export interface FalFake extends FakeServerBase {
   failingPage: number | undefined;
   modelsStatus: number;
   runStatus: number;
+  /** The picture each image run answers with, served by this fake under "/files/". */
+  imageBytes: Uint8Array;
+  /** How long an image run waits before it answers. */
+  runDelayMs: number;
+  /** The image runs received (POSTs to a model path). */
+  runs(): RecordedRequest[];
 }
 
 /** A fake of fal's model list (cursor pages) and its synchronous run host, on loopback. */
 export async function startFalFake(): Promise<FalFake> {
-  const settings = { pages: [[]] as FalModelEntry[][], endless: false, failingPage: undefined as number | undefined, modelsStatus: 200, runStatus: 200 };
+  const settings = {
+    pages: [[]] as FalModelEntry[][],
+    endless: false,
+    failingPage: undefined as number | undefined,
+    modelsStatus: 200,
+    runStatus: 200,
+    imageBytes: tinyPng(2),
+    runDelayMs: 0,
+  };
   let fake: FalFake | undefined;
   const base = await startFakeServer(
-    (request, response) => {
+    async (request, response) => {
       const current = fake ?? settings;
       if (request.method === 'GET' && request.path === '/v1/models') {
         if (current.modelsStatus !== 200) return sendJson(response, current.modelsStatus, { detail: 'models endpoint refused' });
@@ -30,11 +45,21 @@ export async function startFalFake(): Promise<FalFake> {
         const hasMore = current.endless || index + 1 < current.pages.length;
         return sendJson(response, 200, { models, has_more: hasMore, next_cursor: hasMore ? String(index + 1) : null });
       }
-      if (request.method === 'POST' && request.path === '/fal-ai/flux/dev') return sendJson(response, current.runStatus, { detail: 'run answer' });
+      if (request.method === 'GET' && request.path.startsWith('/files/')) {
+        response.writeHead(200, { 'content-type': 'image/png' });
+        return void response.end(current.imageBytes);
+      }
+      if (request.method === 'POST' && request.path !== '/') {
+        if (current.runStatus !== 200) return sendJson(response, current.runStatus, { detail: 'run answer' });
+        if (current.runDelayMs > 0) await sleep(current.runDelayMs);
+        const count = Number((request.body as { num_images?: number } | undefined)?.num_images ?? 1);
+        const images = Array.from({ length: count }, (_, index) => ({ url: `${base.url}/files/${index}.png`, content_type: 'image/png', width: 1, height: 1 }));
+        return sendJson(response, 200, { images, prompt: (request.body as { prompt?: string } | undefined)?.prompt ?? '' });
+      }
       sendJson(response, 404, { detail: 'not found' });
     },
     { unauthorized: { detail: 'Unauthorized' }, serverError: { detail: 'Internal error' } },
   );
-  fake = Object.assign(base, settings);
+  fake = Object.assign(base, settings, { runs: () => base.requests.filter((request) => request.method === 'POST') });
   return fake;
 }

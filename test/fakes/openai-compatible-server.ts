@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
-import { sendEvents, sendJson, startFakeServer, type FakeServerBase, type RecordedRequest } from './fake-http.ts';
+import { sendEvents, sendJson, sleep, startFakeServer, type FakeServerBase, type RecordedRequest } from './fake-http.ts';
+import { tinyPng } from './png.ts';
 
 export interface FakeToolCall {
   name: string;
@@ -33,6 +34,17 @@ export interface OpenAICompatibleFake extends FakeServerBase {
   acceptedKey: string | undefined;
   /** Recorded requests to a path ending in `suffix`. */
   requestsTo(suffix: string): RecordedRequest[];
+  /** The bytes "/images/generations" answers with, one copy per image asked for. */
+  imageBytes: Uint8Array;
+  /** How long "/images/generations" waits before it answers. */
+  imageDelayMs: number;
+  /** The text a request that carries an image gets instead of `reply`. */
+  visionReply: string | undefined;
+}
+
+/** Whether a chat or Responses request carries an image part. */
+function carriesImage(body: unknown): boolean {
+  return /"type":"(input_image|image_url)"/.test(JSON.stringify(body ?? {}));
 }
 
 const unauthorizedBody = { error: { message: 'Incorrect API key provided.', type: 'invalid_request_error', code: 'invalid_api_key' } };
@@ -113,6 +125,9 @@ export async function startOpenAICompatibleFake(): Promise<OpenAICompatibleFake>
     paceMs: 0,
     models: [{ id: 'fake-model-1', object: 'model', owned_by: 'fake' }, { id: 'fake-model-2', object: 'model', owned_by: 'fake' }] as FakeModelEntry[],
     acceptedKey: undefined as string | undefined,
+    imageBytes: tinyPng(1),
+    imageDelayMs: 0,
+    visionReply: undefined as string | undefined,
   };
   // The route reads the fake itself, so a test can change its reply or models at any time.
   let fake: OpenAICompatibleFake | undefined;
@@ -132,13 +147,21 @@ export async function startOpenAICompatibleFake(): Promise<OpenAICompatibleFake>
     const model = body.model ?? 'fake-model';
     if (request.method === 'GET' && request.path.endsWith('/models')) return sendJson(response, 200, { object: 'list', data: current.models });
     if (request.method === 'GET' && request.path.endsWith('/key')) return sendJson(response, 200, { data: { label: 'fake key', usage: 0 } });
+    if (request.method === 'POST' && request.path.endsWith('/images/generations')) {
+      if (current.imageDelayMs > 0) await sleep(current.imageDelayMs);
+      if (response.destroyed) return;
+      const count = Number((body as { n?: number }).n ?? 1);
+      const data = Array.from({ length: count }, () => ({ b64_json: Buffer.from(current.imageBytes).toString('base64') }));
+      return sendJson(response, 200, { created, data });
+    }
+    const visionReply = current.visionReply !== undefined && carriesImage(body) ? { chunks: [current.visionReply] } : undefined;
     if (request.method === 'POST' && request.path.endsWith('/chat/completions')) {
-      const reply = current.replies.shift() ?? current.reply;
+      const reply = visionReply ?? current.replies.shift() ?? current.reply;
       if (body.stream) return finishing(response, sendEvents(response, chatCompletionChunks(model, reply), current.paceMs));
       return sendJson(response, 200, chatCompletion(model, reply));
     }
     if (request.method === 'POST' && request.path.endsWith('/responses')) {
-      const reply = current.replies.shift() ?? current.reply;
+      const reply = visionReply ?? current.replies.shift() ?? current.reply;
       if (body.stream) return finishing(response, sendEvents(response, responseEvents(model, reply), current.paceMs));
       return sendJson(response, 200, responsesReply(model, reply));
     }

@@ -3,12 +3,13 @@ import { DefaultChatTransport, readUIMessageStream, type UIMessage, type UIMessa
 import { serverLock, startHonoServer } from '../../src/main/server/hono-server.ts';
 import { getServerPort } from '../../src/main/server/server-port.ts';
 import { Session } from '../../src/main/server/session.ts';
+import { SESSION_HEADER } from '../../src/shared/session.ts';
 
 export interface ChatServer {
   serverUrl: string;
-  /** The session cookie, as the browser holds it after the login address. */
-  cookie: string;
-  /** A request as the page sends it: same origin, with the cookie. */
+  /** The session token, as the page holds it after the login address. */
+  token: string;
+  /** A request as the page sends it: same origin, with the session header. */
   post(path: string, body: string, headers?: Record<string, string>): Promise<Response>;
   /** Posts through the page's own chat transport and answers the chunks as they arrive. */
   send(messages: UIMessage[], body: Record<string, unknown>, signal?: AbortSignal): Promise<ReadableStream<UIMessageChunk>>;
@@ -22,17 +23,17 @@ export async function startChatServer(): Promise<ChatServer> {
   const server: Server = await startHonoServer(serverLock(port, session));
   const serverUrl = `http://localhost:${port}`;
   const login = await fetch(`${serverUrl}/login?token=${session.mintLoginToken()}`, { redirect: 'manual' });
-  const cookie = login.headers.get('set-cookie')!.split(';')[0]!;
+  const token = new URL(login.headers.get('location')!).hash.split('=')[1]!;
   const pageFetch: typeof fetch = (input, init) => {
     const headers = new Headers(init?.headers);
-    headers.set('cookie', cookie);
+    headers.set(SESSION_HEADER, token);
     headers.set('origin', serverUrl);
     return fetch(input, { ...init, headers });
   };
   const transport = new DefaultChatTransport<UIMessage>({ api: `${serverUrl}/chat`, fetch: pageFetch });
   return {
     serverUrl,
-    cookie,
+    token,
     post: (path, body, headers = {}) => pageFetch(`${serverUrl}${path}`, { method: 'POST', body, headers: { 'content-type': 'application/json', ...headers } }),
     send: (messages, body, signal) =>
       transport.sendMessages({ chatId: 'chat-under-test', messages, trigger: 'submit-message', messageId: undefined, abortSignal: signal, body }),

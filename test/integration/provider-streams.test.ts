@@ -2,7 +2,7 @@ import { generateText, streamText, tool } from 'ai';
 import { z } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { updateConfig } from '../../src/main/stores/config/config-store.ts';
-import { buildProvider } from '../../src/main/ai/build-provider.ts';
+import { buildProvider } from '../../src/main/ai/providers/build-provider.ts';
 import { writeJsonFile } from '../../src/main/storage/json-file.ts';
 import { providersPath } from '../../src/main/storage/paths.ts';
 import { sendJson, startFakeServer } from '../fakes/fake-http.ts';

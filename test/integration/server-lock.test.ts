@@ -1,10 +1,11 @@
 import { request as httpRequest } from 'node:http';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { toLocalImageUrl, localImageSource } from '../../src/shared/local-image-url.ts';
 import { startHost, type RunningHost } from '../e2e/support/running-host.ts';
+import { SESSION_HEADER } from '../../src/shared/session.ts';
 
 interface Answer {
   status: number;
@@ -13,7 +14,8 @@ interface Answer {
 }
 
 let host: RunningHost;
-let cookie = '';
+let token = '';
+const session = () => ({ [SESSION_HEADER]: token });
 
 function send(path: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -28,14 +30,20 @@ function send(path: string, headers: Record<string, string> = {}, method = 'GET'
   });
 }
 
-function openSocket(headers: Record<string, string>): Promise<{ opened: boolean; status?: number; closeCode?: number }> {
+/** Opens the page-API socket and, when `hello` is given, sends it first; answers how it ended. */
+function openSocket(headers: Record<string, string>, hello?: string): Promise<{ opened: boolean; status?: number; closeCode?: number; reply?: unknown }> {
   return new Promise((resolve) => {
     const socket = new WebSocket(`ws://127.0.0.1:${host.port}/api/ws`, { headers: { host: `localhost:${host.port}`, ...headers } });
     socket.on('unexpected-response', (_request, response) => resolve({ opened: false, status: response.statusCode }));
     socket.on('open', () => {
-      socket.close(1000);
-      resolve({ opened: true });
+      if (hello !== undefined) socket.send(JSON.stringify({ type: 'hello', token: hello }));
+      socket.send(JSON.stringify({ type: 'request', id: 1, channel: 'get-app-version', args: [] }));
     });
+    socket.on('message', (data) => {
+      socket.close(1000);
+      resolve({ opened: true, reply: JSON.parse(String(data)) });
+    });
+    socket.on('close', (code) => resolve({ opened: true, closeCode: code }));
     socket.on('error', () => resolve({ opened: false }));
   });
 }
@@ -44,22 +52,32 @@ beforeAll(async () => {
   host = await startHost();
   const login = await send(new URL(host.loginUrl).pathname + new URL(host.loginUrl).search);
   expect(login.status).toBe(302);
-  cookie = String(login.headers['set-cookie']).split(';')[0]!;
+  expect(login.headers['set-cookie']).toBeUndefined();
+  const location = new URL(String(login.headers.location));
+  expect([location.pathname, location.search]).toEqual(['/index.html', '']);
+  token = location.hash.slice('#lumoras-session='.length);
+  expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 });
 afterAll(() => host.stop());
 
 describe('the loopback server, locked to the page', () => {
-  it('answers only requests with the session, our Host and our Origin', async () => {
-    const forged = 'lumoras-session=' + 'A'.repeat(43);
+  it('answers only requests with the session, our Host, our Origin and from the page itself', async () => {
+    const forged = { [SESSION_HEADER]: 'A'.repeat(43) };
+    const chat = (headers: Record<string, string>) => send('/chat', { 'content-type': 'application/json', ...headers }, 'POST', '{}');
     const cases: Array<[string, () => Promise<Answer>, number]> = [
       ['the greeting without a session', () => send('/'), 200],
-      ['the page with the session', () => send('/index.html', { cookie }), 200],
-      ['no cookie', () => send('/index.html'), 401],
-      ['a forged cookie', () => send('/index.html', { cookie: forged }), 401],
-      ['a foreign Host', () => send('/index.html', { cookie, host: `evil.example:${host.port}` }), 403],
+      ['the page itself needs no session', () => send('/index.html'), 200],
+      ['the page, typed by the user', () => send('/index.html', { 'sec-fetch-site': 'none' }), 200],
+      ['the page, loaded by another local port', () => send('/index.html', { 'sec-fetch-site': 'same-site' }), 403],
+      ['the page, loaded by another site', () => send('/index.html', { 'sec-fetch-site': 'cross-site' }), 403],
+      ['a chat without a session', () => chat({}), 401],
+      ['a chat with a forged session', () => chat(forged), 401],
+      ['a chat with the session in a cookie', () => chat({ cookie: `lumoras-session=${token}` }), 401],
+      ['a chat with the session from another local port', () => chat({ ...session(), 'sec-fetch-site': 'same-site' }), 403],
+      ['a foreign Host', () => send('/index.html', { host: `evil.example:${host.port}` }), 403],
       ['a foreign Host for the greeting', () => send('/', { host: `evil.example:${host.port}` }), 403],
-      ['a foreign Origin', () => send('/index.html', { cookie, origin: 'http://localhost:8080' }), 403],
-      ['a simple text/plain POST from a foreign page', () => send('/chat', { cookie, origin: 'http://localhost:8080', 'content-type': 'text/plain' }, 'POST', '{}'), 403],
+      ['a foreign Origin', () => chat({ ...session(), origin: 'http://localhost:8080' }), 403],
+      ['a simple text/plain POST from a foreign page', () => send('/chat', { ...session(), origin: 'http://localhost:8080', 'content-type': 'text/plain' }, 'POST', '{}'), 403],
       ['a preflight from a foreign page', () => send('/chat', { origin: 'http://localhost:8080', 'access-control-request-method': 'POST' }, 'OPTIONS'), 403],
       ['the login address a second time', () => send(new URL(host.loginUrl).pathname + new URL(host.loginUrl).search), 401],
     ];
@@ -67,17 +85,23 @@ describe('the loopback server, locked to the page', () => {
       const answer = await run();
       expect(answer.status, name).toBe(status);
       expect(answer.headers['access-control-allow-origin'], name).not.toBe('*');
+      expect(answer.headers['x-frame-options'], name).toBe('DENY');
+      expect(answer.headers['content-security-policy'], name).toContain("frame-ancestors 'none'");
     }
+    expect((await chat(session())).status).toBe(400);
     expect(JSON.parse((await send('/')).body)).toHaveProperty('message');
     expect(host.output()).toContain('Refused request');
-    expect(host.output()).not.toContain(cookie.split('=')[1]);
+    expect(host.output()).not.toContain(token);
   });
 
-  it('checks the page-API WebSocket upgrade the same way', async () => {
-    expect(await openSocket({})).toEqual({ opened: false, status: 401 });
-    expect(await openSocket({ cookie, origin: 'http://localhost:8080' })).toEqual({ opened: false, status: 403 });
-    expect(await openSocket({ cookie, host: `evil.example:${host.port}` })).toEqual({ opened: false, status: 403 });
-    expect(await openSocket({ cookie, origin: host.serverUrl })).toEqual({ opened: true });
+  it('checks the page-API WebSocket upgrade the same way, and serves it only after the session', async () => {
+    expect(await openSocket({ origin: 'http://localhost:8080' }, token)).toEqual({ opened: false, status: 403 });
+    expect(await openSocket({ origin: host.serverUrl, 'sec-fetch-site': 'same-site' }, token)).toEqual({ opened: false, status: 403 });
+    expect(await openSocket({ host: `evil.example:${host.port}` }, token)).toEqual({ opened: false, status: 403 });
+    expect(await openSocket({ origin: host.serverUrl })).toEqual({ opened: true, closeCode: 4401 });
+    expect(await openSocket({ origin: host.serverUrl }, 'forged')).toEqual({ opened: true, closeCode: 4401 });
+    const served = await openSocket({ origin: host.serverUrl }, token);
+    expect(served).toMatchObject({ opened: true, reply: { type: 'reply', id: 1, ok: true } });
   });
 
   it('serves local images under home only, by whole path components', async () => {
@@ -90,15 +114,19 @@ describe('the loopback server, locked to the page', () => {
     writeFileSync(join(sibling, 'x.png'), 'png');
     const route = (path: string) => new URL(localImageSource(toLocalImageUrl(path), host.serverUrl)).pathname;
 
-    const served = await send(route(picture), { cookie });
+    const served = await send(route(picture), session());
     expect([served.status, served.headers['content-type'], served.body]).toEqual([200, 'image/webp', 'webp bytes']);
-    expect((await send(route(join(host.home, 'no-extension')), { cookie })).headers['content-type']).toBe('image/jpeg');
+    expect((await send(route(join(host.home, 'no-extension')), session())).headers['content-type']).toBe('image/jpeg');
     for (const outside of ['/etc/hostname', join(sibling, 'x.png'), join(host.home, 'missing.png'), join(host.home, '..', 'elsewhere.png')]) {
-      expect((await send(route(outside), { cookie })).status, outside).toBe(404);
+      expect((await send(route(outside), session())).status, outside).toBe(404);
     }
     expect(host.output()).toContain('Rejected local-image request: File not found or outside allowed directory');
-    const folder = await send(route(join(host.home, 'pictures')), { cookie });
+    const folder = await send(route(join(host.home, 'pictures')), session());
     expect(folder.status).toBe(500);
     expect((await send(route(picture))).status).toBe(401);
+    const logFile = join(host.home, '.config', 'Lumoras AI', 'logs', 'main.log');
+    const settings = join(host.home, 'lumoras', '.config', 'config.json');
+    for (const own of [logFile, settings]) expect(existsSync(own), own).toBe(true);
+    for (const own of [logFile, settings]) expect((await send(route(own), session())).status, own).toBe(404);
   });
 });

@@ -87,10 +87,11 @@ describe('system channels', () => {
     expect(await call('request-microphone-permission')).toBe('granted');
   });
 
-  it('leave the update commands to the updater', async () => {
-    for (const channel of ['check-for-updates', 'download-update', 'quit-and-install']) {
-      await expect(call(channel)).rejects.toThrow(`Not available: ${channel}`);
+  it('refuse update checks and downloads in a development build', async () => {
+    for (const channel of ['check-for-updates', 'download-update']) {
+      await expect(call(channel)).rejects.toThrow('Updates are unavailable in a development build.');
     }
+    await expect(call('quit-and-install')).rejects.toThrow('No update has been downloaded.');
   });
 
   it.each([

@@ -2,8 +2,8 @@ import { generateText } from 'ai';
 import { loggers } from '../logging/loggers.ts';
 import { getProviders } from '../stores/providers/provider-store.ts';
 import type { ServiceResult } from '../../shared/records/settings.ts';
-import { buildProvider } from './build-provider.ts';
-import { providerRequestSignal } from './provider-endpoints.ts';
+import { buildProvider } from './providers/build-provider.ts';
+import { providerRequestSignal } from './providers/provider-endpoints.ts';
 
 function responseBodyOf(error: unknown): unknown {
   if (typeof error !== 'object' || error === null) return undefined;

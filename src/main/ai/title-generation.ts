@@ -1,6 +1,6 @@
 import { generateText } from 'ai';
 import { loggers } from '../logging/loggers.ts';
-import { buildProvider } from './build-provider.ts';
+import { buildProvider } from './providers/build-provider.ts';
 import { providerApiKey } from './chat/provider-key.ts';
 
 export const TITLE_SYSTEM_PROMPT = 'You are a helpful assistant that generates titles for chat nodes. The tile should be no more than 3 words.';

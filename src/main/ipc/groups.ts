@@ -2,7 +2,9 @@ import type { HandlerGroups } from './handler-groups.ts';
 import type { IpcRegistry } from './registry.ts';
 import { registerCanvasHandlers } from './groups/canvas-handlers.ts';
 import { registerConfigHandlers } from './groups/config-handlers.ts';
+import { registerImageHandlers } from './groups/image-handlers.ts';
 import { registerMCPHandlers } from './groups/mcp-handlers.ts';
+import { registerMediaHandlers } from './groups/media-handlers.ts';
 import { registerMiscHandlers } from './groups/misc-handlers.ts';
 import { registerModelHandlers } from './groups/model-handlers.ts';
 import { registerModelTestHandler } from './groups/model-test-handler.ts';
@@ -16,7 +18,7 @@ const none = () => undefined;
 /** The handler group of each concern; each module fills its own line. */
 export const handlerGroups: HandlerGroups = {
   registerConfigHandlers,
-  registerMediaHandlers: none,
+  registerMediaHandlers,
   registerModelHandlers: (registry: IpcRegistry) => {
     registerModelHandlers(registry);
     registerModelTestHandler(registry);
@@ -31,6 +33,6 @@ export const handlerGroups: HandlerGroups = {
   registerRagHandlers: none,
   registerMiscHandlers,
   registerSpeechHandlers: none,
-  registerImageHandlers: none,
+  registerImageHandlers,
   registerMCPHandlers,
 };

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { log, logFilePath } from './logger.ts';
 
@@ -11,6 +11,7 @@ describe('application logger', () => {
     expect(entry.msg).toBe('Saved with key [redacted]');
     expect(entry.values).toEqual([{ headers: '[redacted]', nodeCount: 2 }]);
     expect(JSON.stringify(lines)).not.toContain('zzz');
+    if (process.platform !== 'win32') expect((await stat(logFilePath)).mode & 0o777).toBe(0o600);
   });
 
   it('writes below an output level to neither output of that level', async () => {

@@ -1,3 +1,4 @@
+import { chmodSync } from 'node:fs';
 import { join } from 'node:path';
 import { inspect } from 'node:util';
 import { pino, type Logger as PinoLogger, type DestinationStream } from 'pino';
@@ -57,13 +58,24 @@ interface Sink {
 
 function makeSinks(fileLevel: LogLevel, consoleLevel: LogLevel): Sink[] {
   const options = { level: 'debug', base: undefined, timestamp: pino.stdTimeFunctions.isoTime, messageKey: 'msg' };
-  const fileStream = pino.destination({ dest: logFilePath, mkdir: true, sync: true });
+  const fileStream = pino.destination({ dest: logFilePath, mkdir: true, sync: true, mode: 0o600 });
+  // A file made by an older version keeps its mode when opened again: narrow it.
+  narrowToOwner(logFilePath);
   const made: Sink[] = [
     { output: { level: fileLevel }, logger: pino(options, fileStream), flushSync: () => flushQuietly(fileStream) },
     { output: { level: consoleLevel }, logger: pino(options, consoleDestination()) },
   ];
   allSinks.push(...made);
   return made;
+}
+
+/** The log holds paths, names and errors of this user: no one else may read it. */
+function narrowToOwner(path: string): void {
+  try {
+    chmodSync(path, 0o600);
+  } catch {
+    // Not made yet (it is made 0600 then) or not ours to change: nothing to narrow.
+  }
 }
 
 function flushQuietly(stream: { flushSync(): void }) {

@@ -5,9 +5,17 @@ import { log, type Logger } from '../logging/logger.ts';
 import { appFolders } from '../shell/app-folders.ts';
 import { protocol } from '../shell/protocol.ts';
 import { isInside } from '../storage/path-guard.ts';
+import { configDir } from '../storage/paths.ts';
 
-/** Strictly below home by whole components; links are followed, so one can't point out of home. */
-async function existsInsideHome(path: string, home: string): Promise<boolean> {
+async function realOrSelf(path: string): Promise<string> {
+  return realpath(path).catch(() => path);
+}
+
+/**
+ * Strictly below home by whole components; links are followed, so one can't point out of home.
+ * The application's own folders (its key file, settings, logs) are never pictures to serve.
+ */
+async function existsInsideHome(path: string, home: string, closed: readonly string[]): Promise<boolean> {
   if (path === home || !isInside(home, path)) return false;
   let real: string;
   try {
@@ -17,7 +25,9 @@ async function existsInsideHome(path: string, home: string): Promise<boolean> {
     throw error;
   }
   const realHome = await realpath(home);
-  return real !== realHome && isInside(realHome, real);
+  if (real === realHome || !isInside(realHome, real)) return false;
+  for (const folder of closed) if (isInside(await realOrSelf(folder), real)) return false;
+  return true;
 }
 
 function filePathOf(url: URL, home: string): string {
@@ -30,11 +40,16 @@ function filePathOf(url: URL, home: string): string {
 }
 
 /** Answers a local-image URL with the bytes of its file under the home folder. */
-export async function handleLocalImageRequest(url: URL, logger: Logger = log, home = appFolders.home): Promise<Response> {
+export async function handleLocalImageRequest(
+  url: URL,
+  logger: Logger = log,
+  home = appFolders.home,
+  closed: readonly string[] = [appFolders.appData, configDir],
+): Promise<Response> {
   try {
     const filePath = filePathOf(url, home);
     logger.debug('Protocol request for local-image:', { requestedUrl: url.href, resolvedFilePath: filePath });
-    if (!(await existsInsideHome(filePath, home))) {
+    if (!(await existsInsideHome(filePath, home, closed))) {
       logger.warn('Rejected local-image request: File not found or outside allowed directory', { filePath });
       return new Response(null, { status: 404 });
     }

@@ -6,8 +6,9 @@ import { protocol } from '../shell/protocol.ts';
 import { LOCAL_IMAGE_ROUTE } from '../../shared/local-image-url.ts';
 import { chatRoutes } from './chat/chat-routes.ts';
 import { addPageFiles, PAGE_PATH } from './page-files.ts';
-import { allowedOrigins, checkRequest, describeRefusal, type GuardedRequest, type ServerLock } from './request-guard.ts';
+import { allowedOrigins, checkRequest, describeRefusal, FRAMING_HEADERS, type GuardedRequest, type ServerLock } from './request-guard.ts';
 import { LOGIN_PATH } from './session.ts';
+import { SESSION_FRAGMENT_KEY, SESSION_HEADER } from '../../shared/session.ts';
 
 const serverLog = log.scope('hono-server');
 
@@ -17,12 +18,21 @@ export interface HonoAppOptions {
   serverUrl: string;
 }
 
-/** Paths a browser may reach without the session cookie: the greeting and the login itself. */
+/**
+ * Reads of the built page's static files, the greeting and the login need no session: the page
+ * has no secret before it loads. Local images and everything that isn't a read need it.
+ */
 function needsSession(method: string, path: string, origin: string | undefined): boolean {
-  if ((method === 'GET' || method === 'HEAD') && (path === '/' || path === LOGIN_PATH)) return false;
-  // A preflight never carries cookies; the origin check has already passed it.
+  if (method === 'GET' || method === 'HEAD') return path.startsWith(LOCAL_IMAGE_ROUTE);
+  // A preflight carries no headers of ours; the origin check has already passed it.
   if (method === 'OPTIONS' && origin !== undefined) return false;
   return true;
+}
+
+function setFramingHeaders(headers: Headers): void {
+  headers.set('X-Frame-Options', FRAMING_HEADERS['X-Frame-Options']);
+  const policy = headers.get('Content-Security-Policy');
+  if (!policy?.includes('frame-ancestors')) headers.set('Content-Security-Policy', policy ? `${policy}; ${FRAMING_HEADERS['Content-Security-Policy']}` : FRAMING_HEADERS['Content-Security-Policy']);
 }
 
 export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
@@ -30,16 +40,26 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
 
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
-    const request: GuardedRequest = { method: c.req.method, path: c.req.path, host: c.req.header('host'), origin, cookie: c.req.header('cookie') };
+    const request: GuardedRequest = {
+      method: c.req.method,
+      path: c.req.path,
+      host: c.req.header('host'),
+      origin,
+      fetchSite: c.req.header('sec-fetch-site'),
+      token: c.req.header(SESSION_HEADER),
+    };
     const verdict = checkRequest(request, lock, needsSession(request.method, request.path, origin));
     if (!verdict.allowed) {
       serverLog.warn('Refused request', describeRefusal(request, verdict));
-      return c.json({ error: verdict.status === 401 ? 'Unauthorized' : 'Forbidden' }, verdict.status);
+      const refused = c.json({ error: verdict.status === 401 ? 'Unauthorized' : 'Forbidden' }, verdict.status);
+      setFramingHeaders(refused.headers);
+      return refused;
     }
     await next();
+    setFramingHeaders(c.res.headers);
   });
 
-  app.use('*', cors({ origin: (origin) => (allowedOrigins(lock).includes(origin) ? origin : null), credentials: true, allowMethods: ['GET', 'POST', 'OPTIONS', 'PUT', 'DELETE', 'PATCH', 'HEAD'] }));
+  app.use('*', cors({ origin: (origin) => (allowedOrigins(lock).includes(origin) ? origin : null), allowMethods: ['GET', 'POST', 'OPTIONS', 'PUT', 'DELETE', 'PATCH', 'HEAD'] }));
 
   app.get(LOGIN_PATH, (c) => {
     const token = c.req.query('token') ?? '';
@@ -47,9 +67,11 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
       serverLog.warn('Refused a login address that is used up, expired or unknown');
       return c.text('This login address was already used or has expired. Start the application again for a new one.', 401);
     }
-    c.header('Set-Cookie', lock.session.cookieHeader());
+    // The fragment reaches only the page (never a server, a log or a referrer); the page keeps
+    // the token in its session storage and takes the fragment off the address.
     c.header('Cache-Control', 'no-store');
-    return c.redirect(options.pageUrl, 302);
+    c.header('Referrer-Policy', 'no-referrer');
+    return c.redirect(`${options.pageUrl}#${SESSION_FRAGMENT_KEY}=${lock.session.secret}`, 302);
   });
 
   app.get(`${LOCAL_IMAGE_ROUTE}*`, async (c) => {

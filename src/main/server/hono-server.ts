@@ -9,7 +9,7 @@ import { pageOrigin, type ServerLock } from './request-guard.ts';
 import { LOOPBACK, takeReservation } from './server-port.ts';
 import type { Session } from './session.ts';
 
-/** The page's base URL is the server's: the window, "hono-server-url" and the cookie agree on it. */
+/** The page's base URL is the server's: the window, "hono-server-url" and the login agree on it. */
 export function serverUrl(port: number): string {
   return pageOrigin(port);
 }

@@ -14,11 +14,11 @@ describe('the launch session', () => {
     expect(session.redeemLoginToken(late)).toBe(false);
   });
 
-  it('accepts only its own secret in the cookie header', () => {
+  it('accepts only its own secret', () => {
     const session = new Session();
-    const cookie = session.cookieHeader().split(';')[0]!;
-    expect(session.acceptsCookieHeader(`theme=dark; ${cookie}`)).toBe(true);
-    expect(session.acceptsCookieHeader(new Session().cookieHeader().split(';')[0])).toBe(false);
-    expect(session.acceptsCookieHeader(undefined)).toBe(false);
+    expect(session.accepts(session.secret)).toBe(true);
+    expect(session.accepts(new Session().secret)).toBe(false);
+    expect(session.accepts('')).toBe(false);
+    expect(session.accepts(undefined)).toBe(false);
   });
 });

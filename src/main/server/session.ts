@@ -1,7 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { registerSecret } from '../logging/redact.ts';
 
-export const SESSION_COOKIE = 'lumoras-session';
 export const LOGIN_PATH = '/login';
 const LOGIN_LIFETIME_MS = 60_000;
 
@@ -18,8 +17,8 @@ interface LoginTicket {
 }
 
 /**
- * The session of one launch: a 256-bit secret that the session cookie carries, and single-use
- * login tickets that hand the cookie to a window (or a browser in --no-window mode).
+ * The session of one launch: a 256-bit secret that the page sends on every request, and
+ * single-use login tickets that hand it to a window (or a browser in --no-window mode).
  */
 export class Session {
   readonly secret = randomBytes(32).toString('base64url');
@@ -49,23 +48,8 @@ export class Session {
     return true;
   }
 
-  /** True when the Cookie header carries this launch's session cookie. */
-  acceptsCookieHeader(cookieHeader: string | undefined | null): boolean {
-    const value = readCookie(cookieHeader, SESSION_COOKIE);
-    return value !== undefined && sameSecret(value, this.secret);
+  /** True when the given text is this launch's session token. */
+  accepts(token: string | undefined | null): boolean {
+    return typeof token === 'string' && token !== '' && sameSecret(token, this.secret);
   }
-
-  cookieHeader(): string {
-    return `${SESSION_COOKIE}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`;
-  }
-}
-
-function readCookie(header: string | undefined | null, name: string): string | undefined {
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const at = part.indexOf('=');
-    if (at < 0) continue;
-    if (part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return undefined;
 }

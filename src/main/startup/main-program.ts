@@ -5,8 +5,11 @@ import { background, optional, runProgram, required, type Step } from './program
 import { AppLive } from './services.ts';
 import { registerIpcHandlers } from '../ipc/page-api-registry.ts';
 import { ensureUserId, fixDefaultModel } from './steps/settings-repairs.ts';
+import { runMigrations } from '../migrations/run-migrations.ts';
+import { checkForUpdatesAfterLaunch, setupAutoUpdater } from '../updates/auto-updater.ts';
 import { initializeLogger, logInitialized, setAppMetadata, setAppUserModelId, setCommandLineSwitches } from './steps/basics.ts';
 import { setupMenu } from './steps/menu.ts';
+import { removeLeftoverTemporaryFiles } from './steps/storage.ts';
 import { obtainServerPort, startServer } from './steps/server.ts';
 import { createWindow, setupAppEvents } from './steps/window.ts';
 
@@ -15,17 +18,21 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('initializeLogger', initializeLogger),
   required('setCommandLineSwitches', setCommandLineSwitches),
   required('whenReady', () => app.whenReady()),
+  optional('removeLeftoverTemporaryFiles', removeLeftoverTemporaryFiles),
   required('setAppUserModelId', setAppUserModelId),
   required('registerLocalImageProtocol', registerLocalImageProtocol),
   required('getServerPort', obtainServerPort),
   required('ensureUserId', ensureUserId),
   required('registerIpcHandlers', () => registerIpcHandlers()),
+  optional('runMigrations', (context) => runMigrations(context.logger)),
   optional('fixDefaultModel', fixDefaultModel),
   background('startHonoServer', startServer),
   required('createWindow', createWindow),
   required('setupAppEvents', setupAppEvents),
+  required('setupAutoUpdater', setupAutoUpdater),
   required('setAppMetadata', setAppMetadata),
   required('setupMenu', setupMenu),
+  background('checkForUpdatesWithRetry', (context) => checkForUpdatesAfterLaunch(context.logger)),
   required('logInitialized', logInitialized),
 ];
 

@@ -1,4 +1,8 @@
-import { open, stat } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { lstat, open, stat } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
+import { confineToFolder } from './path-guard.ts';
+import { baseDir } from './paths.ts';
 
 /**
  * Values derived from files (a parsed canvas, a canvas's list entry), kept between requests.
@@ -61,18 +65,41 @@ export function forgetFile(path: string): void {
   for (const cache of caches) cache.delete(path);
 }
 
+/**
+ * A file straight in the data folder that is no link can't lead out of it, so it is read as it
+ * is (and opened without following links, should one replace it meanwhile); anything else is
+ * read at its target, which must lie inside the data folder.
+ */
+const isPlainDataFile = (path: string) => resolve(dirname(path)) === resolve(baseDir);
+
+const stampOf = ({ size, mtimeMs, ino, birthtime, mtime }: FileStamp): FileStamp => ({ size, mtimeMs, ino, birthtime, mtime });
+
 /** The file's stamp now; rejects like `stat` (ENOENT for a missing file). */
 export async function fileStamp(path: string): Promise<FileStamp> {
-  const { size, mtimeMs, ino, birthtime, mtime } = await stat(path);
-  return { size, mtimeMs, ino, birthtime, mtime };
+  if (isPlainDataFile(path)) {
+    const info = await lstat(path);
+    if (!info.isSymbolicLink()) return stampOf(info);
+  }
+  return stampOf(await stat(await confineToFolder(path, baseDir)));
+}
+
+async function openForReading(path: string) {
+  if (isPlainDataFile(path)) {
+    try {
+      return await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ELOOP') throw error;
+    }
+  }
+  return open(await confineToFolder(path, baseDir), 'r');
 }
 
 /** Reads a file's text together with the stamp of exactly the content read. */
 export async function readTextWithStamp(path: string): Promise<{ text: string; stamp: FileStamp }> {
-  const handle = await open(path, 'r');
+  const handle = await openForReading(path);
   try {
-    const { size, mtimeMs, ino, birthtime, mtime } = await handle.stat();
-    return { text: await handle.readFile('utf8'), stamp: { size, mtimeMs, ino, birthtime, mtime } };
+    const stamp = stampOf(await handle.stat());
+    return { text: await handle.readFile('utf8'), stamp };
   } finally {
     await handle.close();
   }

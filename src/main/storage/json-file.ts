@@ -4,6 +4,13 @@ import { copyFile, mkdir, open, readFile, readdir, rename, rm, stat } from 'node
 import { basename, dirname, join } from 'node:path';
 import { withFileQueue, withFileQueues } from './file-queue.ts';
 import { forgetFile } from './file-stamp-cache.ts';
+import { confineToFolder } from './path-guard.ts';
+import { baseDir } from './paths.ts';
+
+/** Every read and write inside the data folder stays there, links resolved. */
+export function confined(path: string): Promise<string> {
+  return confineToFolder(path, baseDir);
+}
 
 /**
  * Every file the host writes goes through this module: whole documents, written to a temporary
@@ -47,7 +54,7 @@ export async function pathExists(path: string): Promise<boolean> {
 
 /** Reads and parses a JSON file. A missing file rejects with ENOENT; bad text with JsonParseError. */
 export async function readJsonFile<T = unknown>(path: string): Promise<T> {
-  const text = await readFile(path, 'utf8');
+  const text = await readFile(await confined(path), 'utf8');
   try {
     const value = JSON.parse(text) as T;
     const info = await stat(path).catch(() => null);
@@ -80,7 +87,7 @@ async function keepUnparsableCopy(path: string): Promise<void> {
   }
   const known = knownGood.get(path);
   if (known && known.size === info.size && known.mtimeMs === info.mtimeMs) return;
-  const text = await readFile(path, 'utf8');
+  const text = await readFile(await confined(path), 'utf8');
   try {
     JSON.parse(text);
     return;
@@ -93,6 +100,32 @@ async function keepUnparsableCopy(path: string): Promise<void> {
   }
 }
 
+const TEMPORARY_SUFFIX = '.tmp';
+/** The name of a temporary file of ours: ".<name>.<pid>.<12 hex digits>.tmp". */
+const TEMPORARY_NAME = /^\..+\.(\d+)\.[0-9a-f]{12}\.tmp$/;
+
+/**
+ * Removes the temporary files that writers of another run left behind (a kill between writing
+ * and renaming) in the folder, and below it when `recursive`. Only names of our own form go.
+ */
+export async function removeStaleTemporaryFiles(folder: string, options: { recursive: boolean }): Promise<number> {
+  let entries: string[];
+  try {
+    entries = await readdir(folder, { recursive: options.recursive });
+  } catch (error) {
+    if (isMissing(error)) return 0;
+    throw error;
+  }
+  let removed = 0;
+  for (const entry of entries) {
+    const match = TEMPORARY_NAME.exec(basename(entry));
+    if (!match || Number(match[1]) === process.pid) continue;
+    await rm(join(folder, entry), { force: true });
+    removed++;
+  }
+  return removed;
+}
+
 export interface WriteOptions {
   /** Make missing parent folders first. */
   createFolders?: boolean;
@@ -100,9 +133,9 @@ export interface WriteOptions {
 
 /** Writes text atomically: temporary file in the same folder, fsync, rename. */
 export async function writeTextFileAtomic(path: string, text: string | Uint8Array, options: WriteOptions = {}): Promise<void> {
-  const folder = dirname(path);
-  if (options.createFolders) await mkdir(folder, { recursive: true });
-  const temporary = join(folder, `.${basename(path)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
+  if (options.createFolders) await mkdir(await confined(dirname(path)), { recursive: true });
+  const folder = await confined(dirname(path));
+  const temporary = join(folder, `.${basename(path)}.${process.pid}.${randomBytes(6).toString('hex')}${TEMPORARY_SUFFIX}`);
   const handle = await open(temporary, 'w', 0o600);
   try {
     await handle.writeFile(text);
@@ -114,7 +147,7 @@ export async function writeTextFileAtomic(path: string, text: string | Uint8Arra
   }
   await handle.close();
   try {
-    await rename(temporary, path);
+    await rename(temporary, join(folder, basename(path)));
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
@@ -166,12 +199,12 @@ export function updateJsonFile<T, R = T>(
 }
 
 export async function ensureFolder(path: string): Promise<void> {
-  await mkdir(path, { recursive: true });
+  await mkdir(await confined(path), { recursive: true });
 }
 
 export async function ensureFile(path: string): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
-  const handle = await open(path, 'a');
+  await mkdir(await confined(dirname(path)), { recursive: true });
+  const handle = await open(await confined(path), 'a');
   await handle.close();
 }
 

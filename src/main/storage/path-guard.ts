@@ -51,6 +51,19 @@ async function resolveExisting(path: string): Promise<string> {
 }
 
 /**
+ * Answers `path` with its links resolved when it lies in `root` by name; rejects when a link
+ * (a planted one, or a folder moved aside) takes it out of `root`. Paths outside `root` by name
+ * are answered as they are: they are not `root`'s to confine.
+ */
+export async function confineToFolder(path: string, root: string): Promise<string> {
+  const lexical = resolve(path);
+  if (!isInside(resolve(root), lexical)) return lexical;
+  const [real, realRoot] = await Promise.all([resolveExisting(lexical), resolveExisting(resolve(root))]);
+  if (!isInside(realRoot, real)) throw new PathGuardError(`A link leads ${basename(lexical)} out of the application's data folder.`);
+  return real;
+}
+
+/**
  * Resolves a page-supplied path, links included, and answers it when it lies inside one of the
  * allowed folders; otherwise rejects. A path that doesn't exist yet is resolved through its
  * nearest existing parent.

@@ -1,3 +1,4 @@
+import type { PickerChannel } from '../media-types.ts';
 import type { PageApiSignatures, UpdateEventPayloads } from './signatures.ts';
 
 /**
@@ -62,10 +63,10 @@ export const pageApiMethods = [
   { method: 'validateApiKey', kind: 'request', channel: 'validate-api-key' },
   { method: 'getYoutubeTranscript', kind: 'request', channel: 'get-youtube-transcript' },
   { method: 'getPresignedUrl', kind: 'request', channel: 'get-presigned-url' },
-  { method: 'selectDocuments', kind: 'request', channel: 'select-documents' },
+  { method: 'selectDocuments', kind: 'picker', channel: 'select-documents' },
   { method: 'getPDFContent', kind: 'request', channel: 'get-pdf-content' },
   { method: 'readFileAsArrayBuffer', kind: 'request', channel: 'read-file-as-array-buffer' },
-  { method: 'selectImage', kind: 'request', channel: 'select-image', send: { pick: ['allowMultiple'] } },
+  { method: 'selectImage', kind: 'picker', channel: 'select-image' },
   { method: 'openExternalUrl', kind: 'request', channel: 'open-external-url' },
   { method: 'showItemInFolder', kind: 'request', channel: 'show-item-in-folder' },
   { method: 'crawlWebPage', kind: 'request', channel: 'crawl-web-page' },
@@ -124,10 +125,17 @@ export type PageApiEntry =
       readonly channel: string;
       readonly group?: 'canvas' | 'document';
       readonly send?: SendShape;
-    };
+    }
+  /** The bridge lets the user choose files, hands them over, and asks the channel to describe them. */
+  | { readonly method: keyof PageApiSignatures; readonly kind: 'picker'; readonly channel: PickerChannel };
+
+/** What a picker's channel receives: the stored copies of the chosen files, in the chooser's order. */
+export interface PickedUploads {
+  paths: string[];
+}
 
 type Entry = (typeof pageApiMethods)[number];
-export type RequestEntry = Extract<Entry, { kind: 'request' }>;
+export type RequestEntry = Extract<Entry, { kind: 'request' | 'picker' }>;
 
 /** Channels the host serves that the page API offers no method for. */
 export interface HostOnlySignatures {
@@ -151,6 +159,8 @@ type Gathered<Fields extends readonly string[], Args extends readonly unknown[]>
 /** What arrives at the host on a channel: the arguments after the bridge shaped them. */
 export type ChannelArgs<C extends Channel> = C extends HostOnlyChannel
   ? Parameters<HostOnlySignatures[C]>
+  : EntryOf<C> extends { kind: 'picker' }
+  ? [PickedUploads]
   : EntryOf<C> extends { send: { pick: infer Fields extends readonly string[] } }
   ? [Pick<Parameters<SignatureOf<C>>[0], Fields[number] & keyof Parameters<SignatureOf<C>>[0]>]
   : EntryOf<C> extends { send: { gather: infer Fields extends readonly string[] } }
@@ -170,5 +180,8 @@ export type PageApi = Pick<PageApiSignatures, Ungrouped> & {
   document: Pick<PageApiSignatures, Grouped<'document'>>;
 };
 
-export const requestChannels: readonly Channel[] = [...pageApiMethods.flatMap((entry) => (entry.kind === 'request' ? [entry.channel] : [])), ...hostOnlyChannels];
+export const requestChannels: readonly Channel[] = [
+  ...pageApiMethods.flatMap((entry) => (entry.kind === 'request' || entry.kind === 'picker' ? [entry.channel] : [])),
+  ...hostOnlyChannels,
+];
 export const updateChannels: readonly UpdateChannel[] = pageApiMethods.flatMap((entry) => (entry.kind === 'subscribe' ? [entry.channel] : []));

@@ -4,6 +4,21 @@ import type { UpdateChannel } from './contract.ts';
 export type PageToHost =
   | { type: 'request'; id: number; channel: string; args: unknown[] };
 
+/** The first message on a page-API socket: the session token, before any request is served. */
+export interface PageHello {
+  type: 'hello';
+  token: string;
+}
+
+/**
+ * The largest page-API message either side sends; larger ones are refused before sending with a
+ * clear error (dropped files travel by HTTP upload, never in a frame).
+ */
+export const PAGE_API_MAX_FRAME_BYTES = 64 * 1024 * 1024;
+
+/** The close code of a socket whose first message carried no valid session. */
+export const SOCKET_UNAUTHORIZED = 4401;
+
 export type HostToPage =
   | { type: 'reply'; id: number; ok: true; value: unknown }
   | { type: 'reply'; id: number; ok: false; message: string }

@@ -18,6 +18,11 @@ export interface ProviderRecord extends AdvancedAISettings {
   baseUrl?: string;
   headers?: Record<string, string>;
   isCustom?: boolean;
+  /**
+   * Set by the host, never stored: the stored secrets ("apiKey", "headers.<name>") that this
+   * installation's key can't read. They are kept on disk as they are until the user replaces them.
+   */
+  unreadableSecrets?: string[];
 }
 
 /** One model as stored in models.json; identified by `provider` and `id` together. */
@@ -59,6 +64,11 @@ export interface MCPServerRecord {
   transport: MCPTransport;
   createdAt: string;
   updatedAt: string;
+  /**
+   * Set by the host, never stored: the stored secrets ("env.<name>", "headers.<name>") that this
+   * installation's key can't read; their values stay protected, as on disk, until re-entered.
+   */
+  unreadableSecrets?: string[];
 }
 
 /** A file chosen in a picker. */
@@ -89,10 +99,11 @@ export type ImageSize = 'square' | 'landscape' | 'portrait';
 
 export interface ImageGenerationRequest {
   prompt: string;
-  providerModelString: string;
+  /** Absent when the node has no model. */
+  providerModelString?: string;
   nodeId: string;
   canvasName: string;
-  variations: number;
-  size: ImageSize;
+  variations?: number;
+  size?: ImageSize;
   incomingImageFilePaths?: string[];
 }

@@ -2,7 +2,7 @@ import { fileStamp, type FileStamp } from '../../storage/file-stamp-cache.ts';
 import { modelsPath, providersPath } from '../../storage/paths.ts';
 import { getConfig } from '../../stores/config/config-store.ts';
 import { fixLanguageModel } from '../../stores/models/model-store.ts';
-import { buildProvider, type BuildProviderRequest, type ResolvedModel } from '../build-provider.ts';
+import { buildProvider, type BuildProviderRequest, type ResolvedModel } from '../providers/build-provider.ts';
 
 /**
  * Built models of the last few chat turns. Building one makes provider clients and the parsers

@@ -1,5 +1,6 @@
 import { loggers } from '../../logging/loggers.ts';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
+import { pageText } from '../../logging/page-values.ts';
 
 /** Tool names the provider uses for its own tool search; their traces never go back to a model. */
 export const INTERNAL_ANTHROPIC_TOOLS: ReadonlySet<string> = new Set(['toolSearch', 'tool_search_tool_bm25', 'toolSearchBm25']);
@@ -27,7 +28,7 @@ export function filterInternalToolCalls<M extends Pick<ChatMessage, 'parts'>>(me
     if (!Array.isArray(message.parts)) return message;
     for (const part of message.parts as Array<{ type?: string; toolName?: string; name?: string }>) {
       if (String(part.type ?? '').includes('tool') || part.toolName !== undefined) {
-        logger.info(`[Filter] Found tool part: type=${part.type}, toolName=${part.toolName}, name=${part.name}`);
+        logger.info(`[Filter] Found tool part: type=${pageText(part.type)}, toolName=${pageText(part.toolName)}, name=${pageText(part.name)}`);
       }
     }
     const kept = message.parts.filter((part) => !isInternalToolPart(part));

@@ -2,6 +2,7 @@ import { log } from '../../logging/logger.ts';
 import type { CanvasFile, CanvasNode } from '../../../shared/records/canvas.ts';
 import { extractTextFromNode } from './node-text.ts';
 import type { TokenizerStore } from './tokenizer-store.ts';
+import { pageText } from '../../logging/page-values.ts';
 
 const logger = log.scope('tokenizer-api');
 
@@ -32,12 +33,12 @@ export function createTokenizerServices({ store, loadCanvasByFileName, getIncomi
     try {
       const canvas = await loadCanvasByFileName(canvasName);
       if (!canvas) {
-        logger.error('Canvas not found', { canvasName });
+        logger.error('Canvas not found', { canvasName: pageText(canvasName) });
         return 0;
       }
       const node = canvas.nodes.find((candidate) => candidate.id === nodeId);
       if (!node) {
-        logger.warn('Node not found in canvas', { nodeId, canvasName });
+        logger.warn('Node not found in canvas', { nodeId: pageText(nodeId), canvasName: pageText(canvasName) });
         return 0;
       }
       const text = extractTextFromNode(node);

@@ -7,8 +7,8 @@ const providerId = z.string().min(1, 'A provider id is needed');
 
 // The provider clients are loaded on first use, not at start-up.
 const management = () => import('../../ai/provider-management.ts');
-const listing = () => import('../../ai/model-listing.ts');
-const keyValidation = () => import('../../ai/api-key-validation.ts');
+const listing = () => import('../../ai/providers/model-listing.ts');
+const keyValidation = () => import('../../ai/providers/api-key-validation.ts');
 const probe = () => import('../../ai/claude-code-probe.ts');
 
 /** The provider management channels, in their order of registration. */

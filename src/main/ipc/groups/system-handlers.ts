@@ -10,6 +10,7 @@ import { openExternal, revealInFileManager } from '../../shell/open-external.ts'
 import { getCurrentServerPort } from '../../shell/server-port.ts';
 import { getCpuUsage, getGpuUsage, getMemUsage } from '../../shell/system-load.ts';
 import { getWindowControls } from '../../shell/window-controls.ts';
+import { checkForUpdates, downloadUpdate, quitAndInstall } from '../../updates/auto-updater.ts';
 import type { IpcRegistry } from '../registry.ts';
 
 const none = z.tuple([]);
@@ -28,7 +29,7 @@ async function showItemInFolder(path: string): Promise<void> {
  */
 const microphonePermission = async () => 'granted' as const;
 
-/** Questions about the application, the system and the window; the update commands are the updater's. */
+/** Questions about the application, the system and the window, and the update commands. */
 export function registerSystemHandlers(registry: IpcRegistry): void {
   registry.handle('get-app-path', none, () => dirname(appFolders.userData));
   registry.handle('get-user-path', none, () => appFolders.userData);
@@ -50,4 +51,7 @@ export function registerSystemHandlers(registry: IpcRegistry): void {
   registry.handle('get-log-file-path', none, () => logFilePath);
   registry.handle('get-microphone-permission-status', none, microphonePermission);
   registry.handle('request-microphone-permission', none, microphonePermission);
+  registry.handle('check-for-updates', none, () => checkForUpdates());
+  registry.handle('download-update', none, () => downloadUpdate());
+  registry.handle('quit-and-install', none, () => quitAndInstall());
 }

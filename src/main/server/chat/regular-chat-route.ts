@@ -4,6 +4,7 @@ import { regularChatResponse } from '../../ai/chat/regular-chat.ts';
 import { loggers } from '../../logging/loggers.ts';
 import { getIncomingNodes } from '../../stores/canvas/ancestor-walk.ts';
 import { answerRouteFailure, readChatRequest } from './chat-route-failure.ts';
+import { pageText } from '../../logging/page-values.ts';
 
 const logger = loggers.chatRoute;
 
@@ -18,11 +19,11 @@ chatRoute.post('/', async (c) => {
     const continuation = isToolApprovalFlow(request.messages);
     // Ids and counts only: the messages themselves stay out of the log.
     logger.info('Chat request', {
-      languageModel: request.languageModel,
-      activeTools: request.activeTools,
-      nodeId: request.nodeId,
-      canvasName: request.canvasName,
-      personaPromptId: request.personaPromptId ?? null,
+      languageModel: pageText(request.languageModel),
+      activeTools: request.activeTools.map(pageText),
+      nodeId: pageText(request.nodeId),
+      canvasName: pageText(request.canvasName),
+      personaPromptId: request.personaPromptId ? pageText(request.personaPromptId) : null,
       messageCount: request.messages.length,
       continuation,
     });

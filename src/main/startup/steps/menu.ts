@@ -4,6 +4,7 @@ import { app } from '../../shell/app.ts';
 import { Menu, type MenuItem, type MenuRole } from '../../shell/menu.ts';
 import { runMenuRole } from '../../shell/menu-roles.ts';
 import { openExternal, openPath } from '../../shell/open-external.ts';
+import { checkForUpdatesFromMenu } from '../../updates/auto-updater.ts';
 import type { StartupContext } from '../context.ts';
 import { currentWindow } from './window.ts';
 
@@ -48,7 +49,7 @@ export function setupMenu(context: StartupContext): void {
   const { logger } = context;
   const failed = (what: string) => (error: unknown) => logger.error(`${what} failed:`, error);
   const actions: MenuActions = {
-    checkForUpdates: () => logger.info('User manually checked for updates'),
+    checkForUpdates: () => checkForUpdatesFromMenu(logger),
     openLogFolder: () => void openPath(dirname(logFilePath)).catch(failed('Opening the log folder')),
     learnMore: () => void openExternal(productHomepage).catch(failed('Opening the homepage')),
     role: (role) => void runMenuRole(role, currentWindow(context), logger).catch(failed(`The menu role ${role}`)),

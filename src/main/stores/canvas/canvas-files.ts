@@ -5,6 +5,7 @@ import type { JsonFileDatabase } from '../../storage/database.ts';
 import { withFileQueue, withFileQueues } from '../../storage/file-queue.ts';
 import { FileStampCache, fileStamp, readThroughCache } from '../../storage/file-stamp-cache.ts';
 import {
+  confined,
   ensureFolder,
   listFolder,
   pathExists,
@@ -14,7 +15,9 @@ import {
   writeJsonFileUnqueued,
 } from '../../storage/json-file.ts';
 import { baseDir } from '../../storage/paths.ts';
-import { canvasPath, isCanvasFileName, sanitizeFilename, toBaseName, toFileName } from './canvas-names.ts';
+import { canvasBaseName, canvasFileName, canvasFileNameFor, isCanvasFileName } from '../../../shared/canvas/canvas-names.ts';
+import { canvasPath } from './canvas-names.ts';
+import { pageText } from '../../logging/page-values.ts';
 
 const log = loggers.canvas;
 
@@ -35,7 +38,7 @@ function isMissingFile(error: unknown): boolean {
 
 class CanvasExistsError extends Error {
   constructor(fileName: string) {
-    super(`A canvas named "${toBaseName(fileName)}" already exists.`);
+    super(`A canvas named "${canvasBaseName(fileName)}" already exists.`);
     this.name = 'CanvasExistsError';
   }
 }
@@ -43,10 +46,10 @@ class CanvasExistsError extends Error {
 /** The first base name of "<first>", "<first>-1", "<first>-2", ... that no canvas file has; case counts. */
 async function firstFreeName(first: string): Promise<string> {
   const taken = new Set(await listFolder(baseDir));
-  if (!taken.has(toFileName(first))) return first;
+  if (!taken.has(canvasFileName(first))) return first;
   for (let number = 1; ; number++) {
     const candidate = `${first}-${number}`;
-    if (!taken.has(toFileName(candidate))) return candidate;
+    if (!taken.has(canvasFileName(candidate))) return candidate;
   }
 }
 
@@ -83,13 +86,13 @@ async function openCanvasDatabase(path: string): Promise<JsonFileDatabase<Stored
  * and is written at once). A missing or unparsable file fails.
  */
 export function getCanvasDB(name: string): Promise<JsonFileDatabase<StoredCanvas>> {
-  const path = canvasPath(toFileName(toBaseName(name)));
+  const path = canvasPath(canvasFileName(canvasBaseName(name)));
   return withFileQueue(path, () => openCanvasDatabase(path));
 }
 
 /** Every change of an existing canvas file runs in that file's queue. */
 function changeCanvasFile<R>(name: string, change: (db: JsonFileDatabase<StoredCanvas>) => Promise<R>): Promise<R> {
-  const path = canvasPath(toFileName(toBaseName(name)));
+  const path = canvasPath(canvasFileName(canvasBaseName(name)));
   return withFileQueue(path, async () => change(await openCanvasDatabase(path)));
 }
 
@@ -100,7 +103,7 @@ function readMetadata(entry: string): Promise<CanvasMetadata> {
   return readThroughCache(listEntries, canvasPath(entry), (text, stamp) => {
     const canvas = JSON.parse(text) as Partial<StoredCanvas>;
     const metadata: CanvasMetadata = {
-      fileName: toBaseName(entry),
+      fileName: canvasBaseName(entry),
       createdAt: canvas.createdAt ?? stamp.birthtime.toISOString(),
       updatedAt: canvas.updatedAt ?? stamp.mtime.toISOString(),
       nodeCount: Array.isArray(canvas.nodes) ? canvas.nodes.length : 0,
@@ -146,7 +149,7 @@ export async function createCanvas(name?: string): Promise<{ canvas: CanvasFile;
   const id = newCanvasId();
   for (;;) {
     const placeholder = await generatePlaceholderName();
-    const fileName = name ? sanitizeFilename(name) : toFileName(placeholder);
+    const fileName = name ? canvasFileNameFor(name) : canvasFileName(placeholder);
     const path = canvasPath(fileName);
     const createdAt = now();
     const record = { id, nodes: [], edges: [], createdAt, updatedAt: createdAt };
@@ -158,13 +161,13 @@ export async function createCanvas(name?: string): Promise<{ canvas: CanvasFile;
 }
 
 async function readCanvas(name: string): Promise<CanvasFile | null> {
-  const baseName = toBaseName(name);
-  const path = canvasPath(toFileName(baseName));
+  const baseName = canvasBaseName(name);
+  const path = canvasPath(canvasFileName(baseName));
   try {
     const stored = await readJsonFile<StoredCanvas>(path);
-    return { ...stored, fileName: toFileName(baseName) };
+    return { ...stored, fileName: canvasFileName(baseName) };
   } catch (error) {
-    log.error(`Error loading canvas ${name}:`, error);
+    log.error(`Error loading canvas ${pageText(name)}:`, error);
     return null;
   }
 }
@@ -182,7 +185,7 @@ const parseCanvas = (text: string) => JSON.parse(text) as StoredCanvas;
  */
 export async function readCanvasForContext(name: string): Promise<Readonly<StoredCanvas> | null> {
   try {
-    return await readThroughCache(storedCanvases, canvasPath(toFileName(toBaseName(name))), parseCanvas);
+    return await readThroughCache(storedCanvases, canvasPath(canvasFileName(canvasBaseName(name))), parseCanvas);
   } catch (error) {
     log.error(`Error loading canvas ${name}:`, error);
     return null;
@@ -199,13 +202,13 @@ export async function loadCanvasById(id: string): Promise<CanvasFile | null> {
   try {
     const entry = (await getAllCanvasMetadata()).find((metadata) => metadata.id === id);
     if (!entry) {
-      log.info(`Canvas with ID ${id} not found`);
+      log.info(`Canvas with ID ${pageText(id)} not found`);
       return null;
     }
     const canvas = await loadCanvasByFileName(entry.fileName);
     return canvas && { ...canvas, fileName: entry.fileName };
   } catch (error) {
-    log.error(`Error loading canvas by ID ${id}:`, error);
+    log.error(`Error loading canvas by ID ${pageText(id)}:`, error);
     return null;
   }
 }
@@ -222,7 +225,7 @@ function mergeUpdates(stored: StoredCanvas, updates: CanvasUpdates, fileName: st
 
 /** Merges updates into a stored canvas and answers the written record; a missing canvas fails. */
 export async function updateCanvas(name: string, updates: CanvasUpdates): Promise<CanvasFile> {
-  const fileName = toFileName(toBaseName(name));
+  const fileName = canvasFileName(canvasBaseName(name));
   const path = canvasPath(fileName);
   return withFileQueue(path, async () => {
     let stored: StoredCanvas;
@@ -230,7 +233,7 @@ export async function updateCanvas(name: string, updates: CanvasUpdates): Promis
       // The record this host wrote last is taken as it is, unless the file changed since.
       stored = await readThroughCache(storedCanvases, path, parseCanvas);
     } catch (error) {
-      log.error(`Error loading canvas ${name}:`, error);
+      log.error(`Error loading canvas ${pageText(name)}:`, error);
       throw new Error(`Canvas with ID ${name} not found`);
     }
     const record = mergeUpdates(stored, updates, fileName, stored.id || newCanvasId());
@@ -250,7 +253,7 @@ export async function updateViewport(name: string, viewport: CanvasViewport): Pr
 
 /** Removes a canvas file; one that does not exist counts as deleted. */
 export async function deleteCanvas(name: string): Promise<boolean> {
-  const fileName = toFileName(toBaseName(name));
+  const fileName = canvasFileName(canvasBaseName(name));
   const path = canvasPath(fileName);
   try {
     await removeFile(path).catch((error: unknown) => {
@@ -259,20 +262,20 @@ export async function deleteCanvas(name: string): Promise<boolean> {
     log.info(`Deleted canvas: ${fileName}`);
     return true;
   } catch (error) {
-    log.error(`Error deleting canvas ${name}:`, error);
+    log.error(`Error deleting canvas ${pageText(name)}:`, error);
     return false;
   }
 }
 
 /** Copies a canvas with a new id and new times; a missing source fails. */
 export async function duplicateCanvas(source: string): Promise<CanvasFile> {
-  const sourceBase = toBaseName(source);
+  const sourceBase = canvasBaseName(source);
   const loaded = await loadCanvasByFileName(sourceBase);
   if (!loaded) throw new Error(`Canvas with fileName ${source} not found`);
   for (;;) {
     // "<base>-copy", else "-copy-1", "-copy-2", ...: a second copy never replaces the first.
     const copyBase = await firstFreeName(`${sourceBase}-copy`);
-    const fileName = toFileName(copyBase);
+    const fileName = canvasFileName(copyBase);
     const path = canvasPath(fileName);
     const stamp = now();
     const copy: CanvasFile = { ...loaded, id: newCanvasId(), createdAt: stamp, updatedAt: stamp, fileName };
@@ -282,24 +285,29 @@ export async function duplicateCanvas(source: string): Promise<CanvasFile> {
   }
 }
 
-/** Moves a canvas to a new name (blanks become "-"); it keeps its id. Another canvas is never replaced. */
+/**
+ * Moves a canvas to a new name (blanks become "-"); it keeps its id. Another canvas is never
+ * replaced, and a canvas that can't be read is not moved: the rename happens whole or not at all.
+ */
 export async function renameCanvas(oldName: string, newName: string): Promise<CanvasFile> {
-  const oldFileName = toFileName(toBaseName(oldName));
-  const newFileName = sanitizeFilename(newName);
+  const oldFileName = canvasFileName(canvasBaseName(oldName));
+  const newFileName = canvasFileNameFor(newName);
   const from = canvasPath(oldFileName);
   const to = canvasPath(newFileName);
   const record = await withFileQueues([from, to], async () => {
-    if (from !== to) {
-      if (await pathExists(to)) throw new CanvasExistsError(newFileName);
-      await renameFileUnqueued(from, to);
+    const stored = await readJsonFile<StoredCanvas>(from);
+    if (from !== to && (await pathExists(to))) throw new CanvasExistsError(newFileName);
+    const renamed = { ...stored, id: stored.id || newCanvasId(), fileName: newFileName, updatedAt: now() };
+    if (from !== to) await renameFileUnqueued(from, to);
+    try {
+      await writeJsonFileUnqueued(to, renamed);
+    } catch (error) {
+      if (from !== to) await renameFileUnqueued(to, from).catch(() => undefined);
+      throw error;
     }
-    const db = await openCanvasDatabase(to);
-    db.data.fileName = newFileName;
-    db.data.updatedAt = now();
-    await db.write();
-    return { ...db.data, fileName: newFileName };
+    return renamed;
   });
-  log.info(`Renamed canvas from ${oldName} to ${newFileName}`);
+  log.info(`Renamed canvas from ${pageText(oldName)} to ${pageText(newFileName)}`);
   return record;
 }
 

@@ -9,6 +9,7 @@ import { Providers } from '../../../shared/providers.ts';
 import type { ModelRecord, ServiceResult } from '../../../shared/records/settings.ts';
 import { failureResult, StoreRefusal } from '../service-failure.ts';
 import { overlayFields } from '../overlay.ts';
+import { fieldNames, pageText } from '../../logging/page-values.ts';
 
 const logger = loggers.models;
 
@@ -140,7 +141,7 @@ export function toggleModel(reference: string): Promise<ServiceResult> {
 
 /** Lays the change's fields over the model, one level deep; a field given without a value is removed. */
 export function updateModel(reference: string, change: Partial<ModelRecord>): Promise<ServiceResult> {
-  logger.debug('updateModel called', reference, change);
+  logger.debug('updateModel called', pageText(reference), fieldNames(change));
   return changeModel(reference, { done: 'Model updated', fallback: 'Failed to update model', logLine: 'Failed to update model' }, (models, index) => {
     models[index] = overlayFields(models[index]!, change);
   });

@@ -4,7 +4,7 @@ import { providersPath } from '../../storage/paths.ts';
 import { loggerInstances } from '../../logging/loggers.ts';
 import type { ProviderRecord } from '../../../shared/records/settings.ts';
 import { defaultProviders, isBuiltInProviderId } from './default-providers.ts';
-import { protectProviderSecrets, revealProviderSecrets, type UnreadableSecret } from './provider-secrets.ts';
+import { protectProviderSecrets, revealProviderSecrets } from './provider-secrets.ts';
 
 const logger = loggerInstances.provider;
 
@@ -16,7 +16,10 @@ export class ProviderFileError extends Error {
   }
 }
 
-async function readStoredEntries(): Promise<Record<string, unknown>[]> {
+type Entry = Record<string, unknown>;
+
+/** The entries as they lie in the file (secrets protected), objects only. */
+async function readRawEntries(): Promise<Entry[]> {
   try {
     await ensureFile(providersPath);
   } catch (error) {
@@ -29,11 +32,13 @@ async function readStoredEntries(): Promise<Record<string, unknown>[]> {
     throw new ProviderFileError('Error reading providers file', error);
   }
   if (!Array.isArray(stored)) return [];
-  const unreadable: UnreadableSecret[] = [];
-  const entries = stored
-    .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
-    .map((entry) => revealProviderSecrets(entry, unreadable));
-  if (unreadable.length) logger.warn('Stored provider secrets could not be read with this installation\'s key', unreadable);
+  return stored.filter((entry): entry is Entry => entry !== null && typeof entry === 'object' && !Array.isArray(entry));
+}
+
+function reveal(raw: Entry[]): Entry[] {
+  const entries = raw.map(revealProviderSecrets);
+  const unreadable = entries.filter((entry) => entry.unreadableSecrets).map((entry) => ({ providerId: entry.id, fields: entry.unreadableSecrets }));
+  if (unreadable.length) logger.warn("Stored provider secrets could not be read with this installation's key; they are kept as stored", unreadable);
   return entries;
 }
 
@@ -48,7 +53,7 @@ function overlay(entries: Record<string, unknown>[]): ProviderRecord[] {
 }
 
 async function readProviders(): Promise<ProviderRecord[]> {
-  return overlay(await readStoredEntries());
+  return overlay(reveal(await readRawEntries()));
 }
 
 /**
@@ -64,13 +69,15 @@ export async function getProviders(): Promise<ProviderRecord[]> {
   }
 }
 
-function writeUnqueued(providers: readonly ProviderRecord[]): Promise<void> {
-  return writeJsonFileUnqueued(providersPath, providers.map(protectProviderSecrets), { createFolders: true });
+/** Writes the list, its secrets protected; what couldn't be read is carried from `raw` as it was. */
+function writeUnqueued(providers: readonly ProviderRecord[], raw: Entry[]): Promise<void> {
+  const storedOf = (id: string) => raw.find((entry) => entry.id === id);
+  return writeJsonFileUnqueued(providersPath, providers.map((provider) => protectProviderSecrets(provider, storedOf(provider.id))), { createFolders: true });
 }
 
 /** Writes the whole provider list to providers.json, its secrets protected. */
 export function writeProviders(providers: readonly ProviderRecord[]): Promise<void> {
-  return withFileQueue(providersPath, () => writeUnqueued(providers));
+  return withFileQueue(providersPath, async () => writeUnqueued(providers, await readRawEntries()));
 }
 
 /**
@@ -82,9 +89,10 @@ export function changeProviders<R>(
   change: (providers: ProviderRecord[]) => Promise<{ providers: ProviderRecord[]; result: R } | undefined> | { providers: ProviderRecord[]; result: R } | undefined,
 ): Promise<R | undefined> {
   return withFileQueue(providersPath, async () => {
-    const outcome = await change(await readProviders());
+    const raw = await readRawEntries();
+    const outcome = await change(overlay(reveal(raw)));
     if (!outcome) return undefined;
-    await writeUnqueued(outcome.providers);
+    await writeUnqueued(outcome.providers, raw);
     return outcome.result;
   });
 }

@@ -6,11 +6,18 @@ import { useCanvasStore } from '../store/canvas-store.ts';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
 import { FloatingCursor } from './floating-cursor.tsx';
 import { createPageLogger } from '../platform/page-logger.ts';
-import { ThemeProvider } from './theme-provider.tsx';
+import { ThemeProvider, useTheme } from './theme-provider.tsx';
 import { TitleBarStrip } from './title-bar-strip.tsx';
 import { TooltipProvider } from '../components/tooltip.tsx';
+import { useUnreadableSecretsNotice } from '../hooks/unreadable-secrets.ts';
 
 const log = createPageLogger('RootLayout');
+
+/** Toasts in the page's theme. */
+function ThemedToaster() {
+  const { theme } = useTheme();
+  return <Toaster richColors theme={theme} />;
+}
 
 /** Around every screen: theme, error screen, window strip, pointer picture and toasts. */
 export function RootLayout() {
@@ -19,6 +26,7 @@ export function RootLayout() {
     // Without the host's settings the store's defaults apply.
     loadConfig().catch((error: unknown) => log.warn('Settings could not be loaded', error));
   }, [loadConfig]);
+  useUnreadableSecretsNotice();
   return (
     <ThemeProvider defaultTheme="dark" storageKey="vite-ui-theme">
       <AppErrorBoundary>
@@ -26,7 +34,7 @@ export function RootLayout() {
           <TitleBarStrip />
           {cursorState.content ? <FloatingCursor cursorState={cursorState} /> : null}
           <Outlet />
-          <Toaster richColors />
+          <ThemedToaster />
         </TooltipProvider>
       </AppErrorBoundary>
     </ThemeProvider>

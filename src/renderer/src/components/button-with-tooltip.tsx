@@ -1,24 +1,41 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, memo, type ReactNode } from 'react';
+import { Tooltip } from 'radix-ui';
 import { Button, type ButtonProps } from './button.tsx';
-import { Tooltip } from './tooltip.tsx';
+import { tooltipContentClass } from './tooltip.tsx';
 
 export interface ButtonWithTooltipProps extends ButtonProps {
-  tooltip: string;
-  tooltipSide?: 'top' | 'right' | 'bottom' | 'left';
-  tooltipDelay?: number;
-  children: ReactNode;
+  tooltipLabel: ReactNode;
+  align?: 'start' | 'center' | 'end';
+  side?: 'top' | 'right' | 'bottom' | 'left';
+  /** Milliseconds of hovering before the tooltip shows; at once by default. */
+  delayDuration?: number;
 }
 
-/** An icon button named by its tooltip, so it has an accessible name too. */
-export const ButtonWithTooltip = forwardRef<HTMLButtonElement, ButtonWithTooltipProps>(function ButtonWithTooltip(
-  { tooltip, tooltipSide, tooltipDelay, look = 'ghost', size = 'icon', children, ...props },
-  ref,
-) {
-  return (
-    <Tooltip content={tooltip} side={tooltipSide} delay={tooltipDelay}>
-      <Button ref={ref} look={look} size={size} aria-label={props['aria-label'] ?? tooltip} {...props}>
-        {children}
-      </Button>
-    </Tooltip>
-  );
-});
+/**
+ * The page's icon button with a tooltip. Each one brings its own tooltip context with its own
+ * delay; a text label also names the button for assistive technology.
+ */
+export const ButtonWithTooltip = memo(
+  forwardRef<HTMLButtonElement, ButtonWithTooltipProps>(function ButtonWithTooltip(
+    { tooltipLabel, align = 'center', side = 'top', delayDuration = 0, variant = 'ghost', size = 'icon', children, ...props },
+    ref,
+  ) {
+    const name = props['aria-label'] ?? (typeof tooltipLabel === 'string' ? tooltipLabel : undefined);
+    return (
+      <Tooltip.Provider delayDuration={delayDuration}>
+        <Tooltip.Root>
+          <Tooltip.Trigger asChild>
+            <Button ref={ref} variant={variant} size={size} {...props} aria-label={name}>
+              {children}
+            </Button>
+          </Tooltip.Trigger>
+          <Tooltip.Portal>
+            <Tooltip.Content side={side} align={align} sideOffset={6} className={tooltipContentClass}>
+              {tooltipLabel}
+            </Tooltip.Content>
+          </Tooltip.Portal>
+        </Tooltip.Root>
+      </Tooltip.Provider>
+    );
+  }),
+);

@@ -19,18 +19,18 @@ const nodeColorClasses: Record<NodeColorName, string> = {
 };
 
 const swatchClasses: Record<NodeColorName, string> = {
-  zinc: 'bg-zinc-700 border-zinc-400/50',
-  green: 'bg-green-700 border-green-400/50',
-  orange: 'bg-orange-700 border-orange-400/50',
-  pink: 'bg-pink-700 border-pink-400/50',
-  purple: 'bg-purple-700 border-purple-400/50',
-  blue: 'bg-blue-700 border-blue-400/50',
-  teal: 'bg-teal-700 border-teal-400/50',
-  yellow: 'bg-yellow-700 border-yellow-400/50',
-  indigo: 'bg-indigo-700 border-indigo-400/50',
-  amber: 'bg-amber-700 border-amber-400/50',
-  lime: 'bg-lime-700 border-lime-400/50',
-  cyan: 'bg-cyan-700 border-cyan-400/50',
+  zinc: 'bg-zinc-800 border-zinc-500/50',
+  green: 'bg-green-800 border-green-500/50',
+  orange: 'bg-orange-800 border-orange-500/50',
+  pink: 'bg-pink-800 border-pink-500/50',
+  purple: 'bg-purple-800 border-purple-500/50',
+  blue: 'bg-blue-800 border-blue-500/50',
+  teal: 'bg-teal-800 border-teal-500/50',
+  yellow: 'bg-yellow-800 border-yellow-500/50',
+  indigo: 'bg-indigo-800 border-indigo-500/50',
+  amber: 'bg-amber-800 border-amber-500/50',
+  lime: 'bg-lime-800 border-lime-500/50',
+  cyan: 'bg-cyan-800 border-cyan-500/50',
 };
 
 function colorName(color: unknown): NodeColorName {
@@ -39,7 +39,7 @@ function colorName(color: unknown): NodeColorName {
 
 /** The frame of a node card: its colour (zinc without one) and a ring while selected. */
 export function nodeColorVariants({ color, selected = false }: { color?: unknown; selected?: boolean } = {}): string {
-  return `${nodeColorClasses[colorName(color)]}${selected ? ' ring-2 ring-offset-2 ring-neutral-400' : ''}`;
+  return `${nodeColorClasses[colorName(color)]}${selected ? ' ring-2 ring-offset-2 ring-offset-surface ring-zinc-400' : ''}`;
 }
 
 export function colorSwatchVariants({ color }: { color?: unknown } = {}): string {

@@ -8,9 +8,9 @@ export function ConfirmDeleteDialog({ open, onOpenChange, onConfirm }: { open: b
       <DialogContent title="Are you sure?" description="This action cannot be undone.">
         <div className="flex justify-end gap-2">
           <DialogClose asChild>
-            <Button look="outline">Cancel</Button>
+            <Button variant="outline">Cancel</Button>
           </DialogClose>
-          <Button look="destructive" onClick={onConfirm}>
+          <Button variant="destructive" onClick={onConfirm}>
             Yes, Delete
           </Button>
         </div>

@@ -7,14 +7,14 @@ export const ContextMenuTrigger = RadixContextMenu.Trigger;
 export function ContextMenuContent({ children }: { children: ReactNode }) {
   return (
     <RadixContextMenu.Portal>
-      <RadixContextMenu.Content className="z-[950] min-w-40 rounded-lg border border-neutral-700 bg-neutral-900 p-1 text-sm text-neutral-100 shadow-lg">{children}</RadixContextMenu.Content>
+      <RadixContextMenu.Content className="z-[950] min-w-40 rounded-lg border border-line bg-panel p-1 text-sm text-fg shadow-lg">{children}</RadixContextMenu.Content>
     </RadixContextMenu.Portal>
   );
 }
 
 export function ContextMenuItem({ children, onSelect, destructive = false }: { children: ReactNode; onSelect: () => void; destructive?: boolean }) {
   return (
-    <RadixContextMenu.Item onSelect={onSelect} className={`cursor-default rounded px-2 py-1.5 outline-none data-[highlighted]:bg-neutral-800 ${destructive ? 'text-red-400' : ''}`}>
+    <RadixContextMenu.Item onSelect={onSelect} className={`cursor-default rounded px-2 py-1.5 outline-none data-[highlighted]:bg-hover ${destructive ? 'text-red-400' : ''}`}>
       {children}
     </RadixContextMenu.Item>
   );

@@ -27,12 +27,12 @@ export function DialogContent({
         onPointerDownOutside={closeOnOutsideClick ? undefined : (event) => event.preventDefault()}
         onInteractOutside={closeOnOutsideClick ? undefined : (event) => event.preventDefault()}
         className={twMerge(
-          'fixed left-1/2 top-1/2 z-[901] flex w-[calc(100%-2rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 flex-col gap-4 rounded-xl border border-neutral-700 bg-neutral-900 p-6 text-neutral-100 shadow-xl',
+          'fixed left-1/2 top-1/2 z-[901] flex w-[calc(100%-2rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 flex-col gap-4 rounded-xl border border-line bg-panel p-6 text-fg shadow-xl',
           className,
         )}
       >
         <RadixDialog.Title className="text-lg font-semibold">{title}</RadixDialog.Title>
-        {description ? <RadixDialog.Description className="text-sm text-neutral-400">{description}</RadixDialog.Description> : <RadixDialog.Description className="sr-only">{title}</RadixDialog.Description>}
+        {description ? <RadixDialog.Description className="text-sm text-muted">{description}</RadixDialog.Description> : <RadixDialog.Description className="sr-only">{title}</RadixDialog.Description>}
         {children}
         <RadixDialog.Close aria-label="Close" className="absolute right-4 top-4 rounded-sm opacity-70 hover:opacity-100">
           <X className="size-4" />

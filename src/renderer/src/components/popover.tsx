@@ -8,7 +8,7 @@ export const PopoverTrigger = RadixPopover.Trigger;
 export function PopoverContent({ children, className, side = 'bottom', align = 'center' }: { children: ReactNode; className?: string; side?: 'top' | 'bottom' | 'left' | 'right'; align?: 'start' | 'center' | 'end' }) {
   return (
     <RadixPopover.Portal>
-      <RadixPopover.Content side={side} align={align} sideOffset={6} className={twMerge('z-[950] rounded-lg border border-neutral-700 bg-neutral-900 p-2 text-neutral-100 shadow-lg', className)}>
+      <RadixPopover.Content side={side} align={align} sideOffset={6} className={twMerge('z-[950] rounded-lg border border-line bg-panel p-2 text-fg shadow-lg', className)}>
         {children}
       </RadixPopover.Content>
     </RadixPopover.Portal>

@@ -28,10 +28,13 @@ describe('usable providers and active models', () => {
     expect(models.map((entry) => entry.id)).toEqual(['a']);
   });
 
-  it('counts the app ready with the local Ollama record alone, not when it is switched off and nothing lists', () => {
-    expect(isAppReadyFrom({ providers: [provider({ id: 'ollama', local: true, active: true })], ollamaModels: { models: [] } })).toBe(true);
-    expect(isAppReadyFrom({ providers: [provider({ id: 'ollama', local: true, active: false })], ollamaModels: { models: [] } })).toBe(false);
-    expect(isAppReadyFrom({ providers: [], ollamaModels: { models: [{ name: 'llama' }] } })).toBe(true);
+  it('counts a local provider for readiness only through its server\'s models', () => {
+    const ollama = provider({ id: 'ollama', local: true, active: true });
+    expect(isProviderUsable(ollama)).toBe(true);
+    expect(isAppReadyFrom({ providers: [ollama], ollamaModels: { models: [] } })).toBe(false);
+    expect(isAppReadyFrom({ providers: [ollama], ollamaModels: { models: [{ name: 'llama' }] } })).toBe(true);
+    expect(isAppReadyFrom({ providers: [provider({ isCustom: true })], ollamaModels: { models: [] } })).toBe(true);
+    expect(isAppReadyFrom({ providers: [provider({ apiKey: 'k', active: false })], ollamaModels: { models: [] } })).toBe(false);
   });
 });
 

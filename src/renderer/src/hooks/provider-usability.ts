@@ -21,7 +21,13 @@ export function usableProvidersAndModels(models: ModelRecord[], providers: Provi
   return { providers: usable, models: models.filter((model) => isModelActive(model) && ids.has(model.provider)) };
 }
 
-/** The application is ready when some provider is usable or the local Ollama server lists a model. */
+/**
+ * The application is ready when a provider can answer without a local server (a key or a
+ * custom endpoint, not switched off) or the local Ollama server lists a model. A local provider
+ * counts only through its server's models: the built-in local record is always present, so
+ * counting it alone would call the app ready with nothing able to answer.
+ */
 export function isAppReadyFrom(data: { providers: ProviderRecord[]; ollamaModels: { models?: unknown[] } }): boolean {
-  return data.providers.some(isProviderUsable) || (data.ollamaModels.models?.length ?? 0) > 0;
+  const answersWithoutServer = (provider: ProviderRecord) => provider.active !== false && (Boolean(provider.apiKey) || provider.isCustom === true);
+  return data.providers.some(answersWithoutServer) || (data.ollamaModels.models?.length ?? 0) > 0;
 }

@@ -1,18 +1,52 @@
-import useSWR from 'swr';
+import useSWR, { type SWRConfiguration } from 'swr';
+import type { ProviderRecord } from '../../../shared/records/settings.ts';
 import { pageApi } from '../platform/page-api.ts';
+import { createPageLogger } from '../platform/page-logger.ts';
 import { getOllamaModels } from './ollama-api.ts';
 import { isAppReadyFrom } from './provider-usability.ts';
 
 export const APP_READY_KEY = 'app-ready';
 
-/** A local server that does not answer simply has no models. */
-async function checkAppReady(): Promise<boolean> {
-  const [providers, ollamaModels] = await Promise.all([pageApi().getProviders(), getOllamaModels().catch(() => ({ models: [] }))]);
-  return isAppReadyFrom({ providers, ollamaModels });
+const log = createPageLogger('useAppReady');
+
+export interface AppReadyData {
+  providers: ProviderRecord[];
+  ollamaModels: { models?: unknown[] };
 }
 
-/** Whether any model can answer: a usable provider, or a model on the local Ollama server. */
-export function useAppReady() {
-  const { data, isLoading, mutate } = useSWR(APP_READY_KEY, checkAppReady, { revalidateOnFocus: true, revalidateOnReconnect: true });
-  return { isAppReady: data === true, isLoading: isLoading || data === undefined, refresh: mutate };
+/** Both inputs of the readiness check; a read that fails counts as empty, never as pending. */
+export async function fetchAll(): Promise<AppReadyData> {
+  try {
+    const [providers, ollamaModels] = await Promise.all([
+      pageApi()
+        .getProviders()
+        .catch((error: unknown) => {
+          log.error('Failed to fetch providers:', error);
+          return [] as ProviderRecord[];
+        }),
+      getOllamaModels().catch((error: unknown) => {
+        log.error('Failed to fetch Ollama models:', error);
+        return { models: [] };
+      }),
+    ]);
+    return { providers, ollamaModels };
+  } catch (error) {
+    log.error('Unexpected fetchAll error:', error);
+    return { providers: [], ollamaModels: { models: [] } };
+  }
+}
+
+/** Whether any model can answer: a provider that needs no local server, or a model on the local Ollama server. */
+export function useAppReady(options: SWRConfiguration<AppReadyData> = {}) {
+  const { data, error, isLoading, mutate } = useSWR<AppReadyData>(APP_READY_KEY, fetchAll, {
+    revalidateOnFocus: true,
+    revalidateOnReconnect: true,
+    revalidateIfStale: true,
+    ...options,
+    onSuccess: (result, key, config) => {
+      log.info('useAppReady success:', result);
+      options.onSuccess?.(result, key, config);
+    },
+  });
+  return { isAppReady: data ? isAppReadyFrom(data) : false, isLoading, error: error as unknown, refreshAppReady: () => mutate() };
 }

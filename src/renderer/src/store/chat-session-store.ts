@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { create } from 'zustand';
 import { Chat } from '@ai-sdk/react';
 import { DefaultChatTransport } from 'ai';
+import { sessionHeaders } from '../platform/host-session.ts';
 import type { ChatMessage, ChatNotification, RagSummary } from '../../../shared/records/chat.ts';
 
 /** The host serves the page and the chat route on one origin. */
@@ -31,7 +32,7 @@ interface ChatSessionState {
 
 /** A chat object of the chat client; options given replace the default transport. */
 export function createNodeChat(options: NodeChatOptions = {}): NodeChat {
-  return new Chat<ChatMessage>({ transport: new DefaultChatTransport({ api: DEFAULT_CHAT_ROUTE }), ...options });
+  return new Chat<ChatMessage>({ transport: new DefaultChatTransport({ api: DEFAULT_CHAT_ROUTE, headers: sessionHeaders }), ...options });
 }
 
 /**

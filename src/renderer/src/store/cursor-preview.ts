@@ -5,7 +5,7 @@ export function nodeKindPreview(kind: string | null): ReactNode {
   if (!kind) return null;
   return createElement(
     'div',
-    { className: 'rounded-md border border-neutral-500 bg-neutral-800/90 px-2 py-1 text-xs text-neutral-100 shadow' },
+    { className: 'rounded-md border border-muted bg-raised/90 px-2 py-1 text-xs text-fg shadow' },
     `+ ${kind}`,
   );
 }

@@ -7,11 +7,13 @@ export interface AddNodeMenuItem {
   icon: LucideIcon;
   label: string;
   type: NodeType;
+  /** The heading of the group the entry opens, on the first entry only. */
+  section?: string;
 }
 
 /** The toolbar's entries; an entry's place in the list (from 1) is its key, so the order matters. */
 export const addNodeMenuItems: readonly AddNodeMenuItem[] = [
-  { id: 'new-chat', icon: MessageSquare, label: 'New Chat', type: NodeTypes.CHAT },
+  { id: 'new-chat', icon: MessageSquare, label: 'New Chat', type: NodeTypes.CHAT, section: 'New' },
   { id: 'new-text', icon: Type, label: 'New Text', type: NodeTypes.TEXT },
   { id: 'new-image', icon: Image, label: 'New Image', type: NodeTypes.IMAGE },
   { id: 'new-youtube', icon: Video, label: 'New Youtube', type: NodeTypes.YOUTUBE },

@@ -7,6 +7,7 @@ import {
   ReactFlow,
   SelectionMode,
   reconnectEdge,
+  useNodesInitialized,
   useReactFlow,
   type Connection,
   type Edge,
@@ -35,6 +36,7 @@ import { CanvasHints } from './panels/canvas-hints.tsx';
 import { ZoomControls } from './panels/zoom-controls.tsx';
 import { useAddNodeModifierKey } from './use-add-node-modifier-key.ts';
 import { useCanvasShortcuts } from './use-canvas-shortcuts.ts';
+import { useSearchPaletteFlag } from './use-search-palette-flag.ts';
 
 const proOptions = { hideAttribution: true };
 const deleteKeys = ['Backspace', 'Delete'];
@@ -56,6 +58,7 @@ export function CanvasFlow() {
   const addChatNode = useAddChatNode();
   const { resetCursorMode } = useAddNodeModifierKey();
   useCanvasShortcuts(resetCursorMode);
+  useSearchPaletteFlag();
   const lastRightClick = useRef({ x: 0, y: 0 });
   const frame = useRef<HTMLDivElement>(null);
   // The first view of a canvas is fitted from the stored positions before the graph view draws,
@@ -67,10 +70,16 @@ export function CanvasFlow() {
     setFirstView({ id: flow.id, viewport: fittedViewport(useCanvasStore.getState().nodes, clientWidth, clientHeight) });
   }, [flow.id, firstView?.id]);
 
+  // A stored viewport is not used: every canvas opens showing all its nodes, once they are
+  // measured (fitting earlier leaves out the nodes not measured yet).
+  const nodesInitialized = useNodesInitialized();
+  const fittedCanvas = useRef('');
   useEffect(() => {
-    // A stored viewport is not used: every canvas opens showing all its nodes.
-    if (flow.name) void fitView();
-  }, [flow.name, fitView]);
+    if (!flow.id || fittedCanvas.current === flow.id) return;
+    if (flow.nodes.length > 0 && !nodesInitialized) return;
+    fittedCanvas.current = flow.id;
+    if (flow.nodes.length > 0) void fitView();
+  }, [flow.id, flow.nodes.length, nodesInitialized, fitView]);
 
   const onInit = useCallback(() => {
     flow.setRfFlowUtils({ deleteElements, fitView, zoomIn, zoomOut, getIntersectingNodes: getIntersectingNodes as never });

@@ -34,9 +34,9 @@ function SideMenu() {
         dragMomentum={false}
         onDrag={(_event, info) => setSideMenuWidth((current) => sideMenuWidthAfterDrag(current, info.delta.x))}
       >
-        <GripVertical className="size-4 text-neutral-500" />
+        <GripVertical className="size-4 text-muted" />
       </motion.div>
-      <motion.aside aria-label="Side menu" className="shrink-0 overflow-hidden rounded-2xl border border-neutral-800 bg-neutral-900" style={{ width }}>
+      <motion.aside aria-label="Side menu" className="shrink-0 overflow-hidden rounded-2xl border border-line bg-panel" style={{ width }}>
         <SideView />
       </motion.aside>
     </>
@@ -77,10 +77,10 @@ export function CanvasPage() {
 
   if (error) {
     return (
-      <main role="alert" className="flex h-full flex-col items-center justify-center gap-3 p-8 text-neutral-100">
+      <main role="alert" className="flex h-full flex-col items-center justify-center gap-3 p-8 text-fg">
         <h1 className="text-xl font-semibold">Something went wrong</h1>
-        <p className="text-sm text-neutral-400">{error instanceof Error ? error.message : String(error)}</p>
-        <Button look="outline" onClick={() => navigate('/')}>
+        <p className="text-sm text-muted">{error instanceof Error ? error.message : String(error)}</p>
+        <Button variant="outline" onClick={() => navigate('/')}>
           Go Home
         </Button>
       </main>
@@ -89,14 +89,14 @@ export function CanvasPage() {
   if (isLoading || !data) {
     return (
       <div className="flex h-full items-center justify-center">
-        <div role="status" aria-label="Loading canvas" className="size-6 animate-spin rounded-full border-2 border-neutral-500 border-t-transparent" />
+        <div role="status" aria-label="Loading canvas" className="size-6 animate-spin rounded-full border-2 border-muted border-t-transparent" />
       </div>
     );
   }
   return (
     <ReactFlowProvider>
-      <div className={`flex h-full px-4 text-neutral-100 ${isMac ? 'py-4' : 'py-9'}`}>
-        <div className="relative min-w-0 flex-1 overflow-hidden rounded-2xl border border-neutral-800">
+      <div className={`flex h-full px-4 text-fg ${isMac ? 'py-4' : 'py-9'}`}>
+        <div className="relative min-w-0 flex-1 overflow-hidden rounded-2xl border border-line">
           <CanvasFlow />
         </div>
         {sideMenuOpen ? <SideMenu /> : null}

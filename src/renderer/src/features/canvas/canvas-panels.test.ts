@@ -39,13 +39,13 @@ describe('rename form rule', () => {
 
 describe('add-node choices', () => {
   it('keeps the keyboard order of its entries', () => {
-    expect(addNodeMenuItems.map((item) => [item.id, item.label, item.type])).toEqual([
-      ['new-chat', 'New Chat', 'chat'],
-      ['new-text', 'New Text', 'text'],
-      ['new-image', 'New Image', 'image'],
-      ['new-youtube', 'New Youtube', 'youtube'],
-      ['new-document', 'New Document', 'document'],
-      ['new-web', 'New Web Page', 'webpage'],
+    expect(addNodeMenuItems.map((item) => [item.id, item.label, item.type, item.section])).toEqual([
+      ['new-chat', 'New Chat', 'chat', 'New'],
+      ['new-text', 'New Text', 'text', undefined],
+      ['new-image', 'New Image', 'image', undefined],
+      ['new-youtube', 'New Youtube', 'youtube', undefined],
+      ['new-document', 'New Document', 'document', undefined],
+      ['new-web', 'New Web Page', 'webpage', undefined],
     ]);
   });
 

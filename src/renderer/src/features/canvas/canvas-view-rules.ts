@@ -10,7 +10,7 @@ export function sideMenuWidthAfterDrag(width: number, movementX: number): number
 }
 
 /** The graph view's default look of edges and of the line drawn while connecting. */
-export const defaultEdgeOptions = { type: 'custom', style: { strokeWidth: 6, strokeLinecap: 'round', strokeLinejoin: 'round' } } as const;
+export const defaultEdgeOptions = { type: 'custom', style: { strokeWidth: 6, strokeLinecap: 'round', strokeLinejoin: 'round', rx: 50, ry: 50 } } as const;
 export const connectionLineStyle = { strokeWidth: 8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 export const isNotSelectorNode = (node: Pick<CanvasNode, 'type'>): boolean => node.type !== NodeTypes.SELECTOR;

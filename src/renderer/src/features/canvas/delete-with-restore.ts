@@ -43,3 +43,8 @@ export function deleteWithRestore({ nodes, edges }: { nodes: CanvasNode[]; edges
     tokens.set(tokenCountsAtom, next);
   }
 }
+
+/** Deletes a node through the graph view, so its "Node Deleted" toast with "Restore" follows. */
+export function deleteNodeThroughView(nodeId: string): void {
+  void useCanvasStore.getState().rfFlowUtils.deleteElements?.({ nodes: [{ id: nodeId }] });
+}

@@ -1,6 +1,6 @@
 import { getViewportForBounds, type Viewport } from '@xyflow/react';
 import type { CanvasNode } from '../../../../shared/records/canvas.ts';
-import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../store/node-sizes.ts';
+import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../../shared/canvas/node-geometry.ts';
 
 export const MIN_ZOOM = 0.01;
 export const MAX_ZOOM = 2;

@@ -36,3 +36,8 @@ export function wheelBehaviour(onScroll: ScrollSetting): { zoomOnScroll: boolean
   if (onScroll === 'pan') return { zoomOnScroll: false, panOnScroll: true };
   return { zoomOnScroll: false, panOnScroll: false };
 }
+
+/** Cmd or Ctrl with the unshifted "k" opens or closes the search palette. */
+export function isSearchPaletteToggle(event: ModifierState & { key: string }): boolean {
+  return (event.metaKey || event.ctrlKey) && !event.shiftKey && !event.altKey && event.key === 'k';
+}

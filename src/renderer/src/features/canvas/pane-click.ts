@@ -25,6 +25,8 @@ export async function handlePaneClick({ point, withModifier }: PaneClick, addCha
         await addChatNode({ position: point });
         break;
       case NodeTypes.TEXT:
+        // A content node takes the selection from the others, as a new chat node does.
+        store.unselectAllNodes();
         store.addNode(paneTextNode(point, ''));
         break;
       case NodeTypes.IMAGE:

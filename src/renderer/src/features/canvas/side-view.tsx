@@ -8,6 +8,7 @@ import { useCanvasStore } from '../../store/canvas-store.ts';
 import { useIsMac } from '../../hooks/request-caches.ts';
 import { NodeTitleInput } from '../nodes/chrome/node-title-input.tsx';
 import { firstSelectedNodeId } from './canvas-view-rules.ts';
+import { deleteNodeThroughView } from './delete-with-restore.ts';
 import { ChatInputPanel } from '../chat/chat-input-panel.tsx';
 import { ChatMessageList } from '../chat/chat-message-list.tsx';
 import { PromptEditor } from '../chat/prompt-editor/prompt-editor.tsx';
@@ -20,30 +21,25 @@ export function sideViewContentFor(kind: string | undefined | null): SideViewCon
   return 'placeholder';
 }
 
-const kbd = 'rounded border border-neutral-600 bg-neutral-800 px-1.5 py-0.5 font-mono text-[0.7rem]';
+const kbd = 'rounded border border-line bg-raised px-1.5 py-0.5 font-mono text-[0.7rem]';
 
 export function SideViewPlaceholder() {
   const { isMac } = useIsMac();
   return (
     <div className="flex h-full flex-col items-center justify-center gap-3">
-      <p className="font-mono text-xs text-neutral-500">Select a Chat / Text node to view here</p>
-      <p className="flex items-center gap-1 text-xs text-neutral-500">
+      <p className="font-mono text-xs text-muted">Select a Chat / Text node to view here</p>
+      <p className="flex items-center gap-1 text-xs text-muted">
         <kbd className={kbd}>{isMac ? <Command className="inline size-3" /> : 'Ctrl'}</kbd>+<kbd className={kbd}>.</kbd> to toggle
       </p>
     </div>
   );
 }
 
-/** Deletes through the graph view, so its "Node Deleted" toast with "Restore" follows. */
-function deleteThroughView(nodeId: string) {
-  void useCanvasStore.getState().rfFlowUtils.deleteElements?.({ nodes: [{ id: nodeId }] });
-}
-
 function SideViewHeader({ nodeId, label, deleteText }: { nodeId: string; label: string; deleteText: string }) {
   return (
-    <div className="sticky top-0 z-10 flex items-center justify-between gap-2 bg-neutral-900/70 p-3 backdrop-blur">
+    <div className="sticky top-0 z-10 flex shrink-0 items-center justify-between gap-2 bg-panel/70 p-3 backdrop-blur">
       <NodeTitleInput nodeId={nodeId} label={label} />
-      <ButtonWithTooltip tooltip={deleteText} look="ghost" onClick={() => deleteThroughView(nodeId)}>
+      <ButtonWithTooltip tooltipLabel={deleteText} variant="ghost" onClick={() => deleteNodeThroughView(nodeId)}>
         <Trash2 className="size-4" />
       </ButtonWithTooltip>
     </div>
@@ -58,13 +54,14 @@ export function ChatSideView() {
   const label = useCanvasStore((state) => labelOf(state.activeNodeId ? state.getNodeData(state.activeNodeId) : undefined));
   if (!nodeId) return null;
   return (
-    <div className="flex h-full flex-col overflow-y-auto">
+    <div className="flex h-full flex-col">
       <SideViewHeader nodeId={nodeId} label={label} deleteText="Delete Node" />
-      <div className="flex-1 p-3" data-testid="chat-side-view-body">
+      {/* The transcript scrolls on its own between header and input, so its end stays above the input. */}
+      <div className="min-h-0 flex-1 px-3" data-testid="chat-side-view-body">
         {/* No running state of its own here: the node's border shows it. */}
-        <ChatMessageList id={nodeId} selected />
+        <ChatMessageList id={nodeId} selected className="h-full py-3" />
       </div>
-      <div className="sticky bottom-0 z-10 bg-neutral-900/70 p-3 backdrop-blur">
+      <div className="shrink-0 border-t border-line bg-panel/70 p-3 backdrop-blur" data-testid="chat-side-view-input">
         <ChatInputPanel id={nodeId} compact />
       </div>
     </div>

@@ -4,7 +4,9 @@ import { AlertCircle, ArrowUpRight, Brain, CheckCircle2, ChevronDown, Circle, Lo
 import { clsx } from 'clsx';
 import type { ChatMessage } from '../../../../shared/records/chat.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
-import { ButtonWithTooltip, ChatButton, CopyTextButton } from './chat-buttons.tsx';
+import { Button } from '../../components/button.tsx';
+import { ButtonWithTooltip } from '../../components/button-with-tooltip.tsx';
+import { CopyTextButton } from './chat-buttons.tsx';
 import { ExternalLink } from './external-link.tsx';
 import { MarkdownView } from './markdown/markdown-view.tsx';
 import {
@@ -28,21 +30,21 @@ const toneText: Record<ToolTone, string> = {
   green: 'text-green-600',
   blue: 'text-blue-500',
   red: 'text-red-500',
-  grey: 'text-neutral-400',
+  grey: 'text-muted',
 };
 const toneTint: Record<ToolTone, string> = {
   yellow: 'bg-yellow-50 dark:bg-yellow-950/30',
   green: 'bg-green-50 dark:bg-green-950/30',
   blue: 'bg-blue-50 dark:bg-blue-950/30',
   red: 'bg-red-50 dark:bg-red-950/30',
-  grey: 'bg-neutral-50 dark:bg-neutral-900',
+  grey: 'bg-raised',
 };
 
 export function ReasoningBlock({ id, content, className }: { id: string; content: string; className?: string }) {
   const [open, setOpen] = useState(false);
   return (
     <section id={id} className={clsx('rounded-md border', className)}>
-      <button type="button" aria-expanded={open} onClick={() => setOpen(!open)} className="flex w-full items-center gap-2 px-2 py-1 text-xs text-neutral-500">
+      <button type="button" aria-expanded={open} onClick={() => setOpen(!open)} className="flex w-full items-center gap-2 px-2 py-1 text-xs text-muted">
         <Brain className="size-3.5" />
         <span>Reasoning</span>
         <ChevronDown className={clsx('ml-auto size-3.5 transition-transform', open && 'rotate-180')} />
@@ -62,7 +64,7 @@ export function ExpandablePre({ content, className }: { content: string; classNa
   const collapsed = long && !expanded;
   return (
     <div>
-      <pre className={clsx('overflow-hidden rounded bg-neutral-100 p-2 font-mono text-xs whitespace-pre-wrap dark:bg-neutral-900', collapsed && 'h-32', className)}>
+      <pre className={clsx('overflow-hidden rounded bg-raised p-2 font-mono text-xs whitespace-pre-wrap', collapsed && 'h-32', className)}>
         {collapsed ? content.slice(0, COLLAPSED_CHARACTERS) : content}
       </pre>
       {long && (
@@ -108,7 +110,7 @@ export const ToolInvocationCard = memo(
       <div className={clsx('text-xs', toneTint[look.tint], className)} data-state={part.state}>
         <button type="button" aria-expanded={open} onClick={() => setOpen(!open)} className="flex w-full items-center gap-2 px-2 py-1.5">
           <span className="truncate font-medium">{title}</span>
-          <span className="ml-auto text-neutral-500">{look.text}</span>
+          <span className="ml-auto text-muted">{look.text}</span>
           <StateIcon icon={look.icon} tone={look.iconTone} />
           <ChevronDown className={clsx('size-3.5 transition-transform', open && 'rotate-180')} />
         </button>
@@ -116,13 +118,13 @@ export const ToolInvocationCard = memo(
           <div className="space-y-2 px-2 pb-2">
             {hasShownInput(part.input) && (
               <div>
-                <div className="mb-1 text-neutral-500">Input:</div>
+                <div className="mb-1 text-muted">Input:</div>
                 <ExpandablePre content={toolValueText(part.input)} />
               </div>
             )}
             {part.state === 'output-available' && part.output !== undefined && (
               <div>
-                <div className="mb-1 text-neutral-500">Output:</div>
+                <div className="mb-1 text-muted">Output:</div>
                 <ExpandablePre content={toolValueText(part.output)} />
               </div>
             )}
@@ -135,12 +137,12 @@ export const ToolInvocationCard = memo(
             {part.state === 'approval-requested' && (
               <div className="flex items-center gap-2">
                 <span>Allow this tool to run?</span>
-                <ChatButton variant="outline" size="sm" className="ml-auto" title="Reject" onClick={answer(false)}>
+                <Button variant="outline" size="sm" className="ml-auto" title="Reject" onClick={answer(false)}>
                   Reject <ThumbsDown className="size-3" />
-                </ChatButton>
-                <ChatButton variant="default" size="sm" title="Approve" onClick={answer(true)}>
+                </Button>
+                <Button variant="default" size="sm" title="Approve" onClick={answer(true)}>
                   Approve <ThumbsUp className="size-3" />
-                </ChatButton>
+                </Button>
               </div>
             )}
           </div>
@@ -182,7 +184,7 @@ export const SourceList = memo(function SourceList({ sources, messageId, maxVisi
             </button>
           </Popover.Trigger>
           <Popover.Portal>
-            <Popover.Content align="start" onOpenAutoFocus={(event) => event.preventDefault()} className="z-50 w-72 rounded-md border bg-white p-2 text-xs shadow dark:bg-neutral-900">
+            <Popover.Content align="start" onOpenAutoFocus={(event) => event.preventDefault()} className="z-50 w-72 rounded-md border bg-panel p-2 text-xs shadow">
               <div className="mb-1 font-medium">Sources ({sources.length})</div>
               <ol className="max-h-60 overflow-y-auto">
                 {sources.map((source, index) => (
@@ -227,7 +229,7 @@ export function AssistantMessage({ message, nodeId, className, addToolApprovalRe
       {sections.sources.length > 0 && <SourceList sources={sections.sources} messageId={message.id} maxVisible={1} />}
       <div className="flex gap-1">
         <CopyTextButton text={sections.copyText} title="Copy" />
-        <ButtonWithTooltip tooltipLabel="Regenerate message" title="Regenerate" size="icon" onClick={regenerate}>
+        <ButtonWithTooltip tooltipLabel="Regenerate message" title="Regenerate" size="icon-sm" onClick={regenerate}>
           <RefreshCw className="size-3.5" />
         </ButtonWithTooltip>
       </div>

@@ -5,12 +5,15 @@ import { clsx } from 'clsx';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { nodeById } from '../../store/node-index.ts';
 import { PersonaPromptDropdown } from '../personas/persona-prompt-dropdown.tsx';
-import { ButtonWithTooltip, ChatButton } from './chat-buttons.tsx';
+import { Button } from '../../components/button.tsx';
+import { ButtonWithTooltip } from '../../components/button-with-tooltip.tsx';
 import { ChatModelDropdown } from './chat-model-dropdown.tsx';
-import { chatNodeData, joinedText } from './chat-node-data.ts';
+import { chatNodeData } from './chat-node-data.ts';
+import { messageText } from '../../../../shared/canvas/message-text.ts';
 import { editMessageAndCut } from './message-edits.ts';
 import { htmlToMarkdown } from './prompt-editor/html-to-markdown.ts';
 import { PromptEditor } from './prompt-editor/prompt-editor.tsx';
+import { branchFromPrompt, onPromptFocusRequest, takePromptFocus } from './prompt-focus.ts';
 import { PromptPreview } from './prompt-editor/prompt-preview.tsx';
 import { decideSubmit, isReplyRunning } from './submit-decision.ts';
 import { TokenSummary } from './token-summary.tsx';
@@ -18,16 +21,18 @@ import { useNodeChat } from './use-node-chat.ts';
 
 type ChatSubmitButtonProps = { compact?: boolean; id: string; isLoading: boolean; stop: () => void; submit: () => void };
 
-export function ChatSubmitButton({ compact = false, isLoading, stop, submit }: ChatSubmitButtonProps) {
-  const size = compact ? 'size-6' : 'size-8';
+export function ChatSubmitButton({ compact = false, id, isLoading, stop, submit }: ChatSubmitButtonProps) {
+  const size = compact ? 'size-7' : 'size-8';
+  // The canvas node's control is the one found by its id (the side view shows a second one).
+  const elementId = compact ? undefined : `regenerate-button-${id}`;
   return isLoading ? (
-    <ChatButton variant="default" className={clsx('justify-center rounded-full', size)} aria-label="Stop" title="Stop" onClick={stop}>
+    <Button id={elementId} variant="default" size="icon-sm" className={clsx('rounded-full', size)} aria-label="Stop" title="Stop" onClick={stop}>
       <Square className="size-3" />
-    </ChatButton>
+    </Button>
   ) : (
-    <ChatButton variant="default" className={clsx('justify-center rounded-full', size)} aria-label="Send" title="Send" onClick={submit}>
+    <Button id={elementId} variant="default" size="icon-sm" className={clsx('rounded-full', size)} aria-label="Send" title="Send" onClick={submit}>
       <ArrowUp className="size-4" />
-    </ChatButton>
+    </Button>
   );
 }
 
@@ -58,6 +63,15 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     if (editing) activate(false);
   }, [editing, activate]);
   useEffect(() => {
+    // A branch just made from another prompt takes the focus in its node on the canvas.
+    if (compact) return;
+    const take = () => {
+      if (takePromptFocus(id)) activate(true);
+    };
+    take();
+    return onPromptFocusRequest(take);
+  }, [id, compact, activate]);
+  useEffect(() => {
     // Focus that reached the preview moves on to the editor made for it.
     if (activation === 'focused' && instance) instance.commands.focus('end');
   }, [activation, instance]);
@@ -69,7 +83,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     if (!editing) return;
     const message = chat.messages.find((candidate) => candidate.id === editing.messageId);
     if (!message || !instance) return;
-    instance.commands.setContent(joinedText(message), { contentType: 'markdown' });
+    instance.commands.setContent(messageText(message), { contentType: 'markdown' });
     instance.commands.focus('end');
   }, [editing, chat.messages, instance]);
 
@@ -99,7 +113,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     (event: KeyboardEvent | React.KeyboardEvent) => {
       if (!isBranchKey(event)) return false;
       event.preventDefault();
-      useCanvasStore.getState().createBranch(id, 'right');
+      branchFromPrompt(id);
       return true;
     },
     [id],
@@ -110,10 +124,10 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
   return (
     <div className={clsx('flex flex-col gap-1', className)}>
       {editing && (
-        <div className="flex items-center gap-2 px-2 text-xs text-neutral-500">
+        <div className="flex items-center gap-2 px-2 text-xs text-muted">
           <Pencil className="size-3" />
           <span>Editing message</span>
-          <ChatButton
+          <Button variant="ghost"
             size="sm"
             className="ml-auto"
             onClick={() => {
@@ -122,7 +136,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
             }}
           >
             <X className="size-3" /> Cancel
-          </ChatButton>
+          </Button>
         </div>
       )}
       <div className="rounded-md border">
@@ -137,7 +151,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
         <PersonaPromptDropdown value={data.personaPromptId} onSelect={(persona) => update({ personaPromptId: persona?.id })} />
         <div className="flex-1" />
         {data.ragMode ? (
-          <div className="flex gap-0.5 text-neutral-400" aria-label="RAG Mode on">
+          <div className="flex gap-0.5 text-muted" aria-label="RAG Mode on">
             <Database className="size-3" />
             <Database className="size-3" />
             <Database className="size-3" />
@@ -147,7 +161,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
         )}
         <ButtonWithTooltip
           tooltipLabel="RAG Mode"
-          size="icon"
+          size="icon-sm"
           aria-label="RAG Mode"
           aria-pressed={Boolean(data.ragMode)}
           className={clsx('rounded-full', data.ragMode && 'bg-blue-600 text-white hover:bg-blue-500')}

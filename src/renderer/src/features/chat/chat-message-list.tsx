@@ -3,7 +3,7 @@ import { AlertCircle, Info, Loader2 } from 'lucide-react';
 import { clsx } from 'clsx';
 import type { ChatMessage, RagSummary } from '../../../../shared/records/chat.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
-import { canvasBaseName } from '../../store/canvas-name.ts';
+import { canvasBaseName } from '../../../../shared/canvas/canvas-names.ts';
 import { AssistantMessage } from './assistant-message.tsx';
 import { MarkdownView } from './markdown/markdown-view.tsx';
 import { MessageActions } from './message-actions.tsx';
@@ -135,7 +135,7 @@ export function ChatMessageList({ id, selected, className, setIsRunning, showBut
         </div>
       )}
       {notification && (
-        <div role="status" className="rounded-md bg-neutral-100 p-2 text-xs dark:bg-neutral-800">
+        <div role="status" className="rounded-md bg-raised p-2 text-xs">
           <MarkdownView content={notification.message} />
         </div>
       )}

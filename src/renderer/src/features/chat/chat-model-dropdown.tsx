@@ -32,17 +32,17 @@ export function ChatModelDropdown({ nodeId, initialValue }: { nodeId: string; in
         </button>
       </Popover.Trigger>
       <Popover.Portal>
-        <Popover.Content align="start" className="z-50 w-72 rounded-md border bg-white shadow dark:bg-neutral-900">
+        <Popover.Content align="start" className="z-50 w-72 rounded-md border bg-panel shadow">
           <Command>
             <Command.Input placeholder="Search models..." className="w-full border-b px-2 py-1.5 text-sm outline-none" />
             <Command.List className="max-h-72 overflow-y-auto p-1 text-sm">
-              <Command.Empty className="p-2 text-neutral-500">No models found</Command.Empty>
+              <Command.Empty className="p-2 text-muted">No models found</Command.Empty>
               {models.map((model) => {
                 const key = toModelKey(model.provider, model.id);
                 return (
-                  <Command.Item key={key} value={`${model.name} ${key}`} onSelect={() => choose(key)} className="cursor-pointer rounded px-2 py-1 data-[selected=true]:bg-neutral-100 dark:data-[selected=true]:bg-neutral-800">
+                  <Command.Item key={key} value={`${model.name} ${key}`} onSelect={() => choose(key)} className="cursor-pointer rounded px-2 py-1 data-[selected=true]:bg-hover">
                     <div>{model.name}</div>
-                    <div className="text-xs text-neutral-500">{model.provider}</div>
+                    <div className="text-xs text-muted">{model.provider}</div>
                   </Command.Item>
                 );
               })}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Copy, Pencil, RefreshCw } from 'lucide-react';
 import { useCanvasStore } from '../../store/canvas-store.ts';
-import { ChatButton } from './chat-buttons.tsx';
+import { Button } from '../../components/button.tsx';
 
 /** The hover row of a message: Edit (user), Copy, Regenerate (assistant). */
 export const MessageActions = memo(function MessageActions({ nodeId, messageId, role }: { nodeId: string; messageId: string; role: string }) {
@@ -9,17 +9,17 @@ export const MessageActions = memo(function MessageActions({ nodeId, messageId, 
   return (
     <div className="flex gap-0.5 opacity-0 transition-opacity duration-200 group-hover:opacity-100">
       {role === 'user' && (
-        <ChatButton size="icon" aria-label="Edit" onClick={() => store().setEditingMessage({ nodeId, messageId })}>
+        <Button variant="ghost" size="icon-sm" aria-label="Edit" onClick={() => store().setEditingMessage({ nodeId, messageId })}>
           <Pencil className="size-3.5" />
-        </ChatButton>
+        </Button>
       )}
-      <ChatButton size="icon" aria-label="Copy" onClick={() => store().copyMessageToClipboard(messageId, nodeId)}>
+      <Button variant="ghost" size="icon-sm" aria-label="Copy" onClick={() => store().copyMessageToClipboard(messageId, nodeId)}>
         <Copy className="size-3.5" />
-      </ChatButton>
+      </Button>
       {role === 'assistant' && (
-        <ChatButton size="icon" aria-label="Regenerate" onClick={() => store().regenerateMessage(messageId, nodeId)}>
+        <Button variant="ghost" size="icon-sm" aria-label="Regenerate" onClick={() => store().regenerateMessage(messageId, nodeId)}>
           <RefreshCw className="size-3.5" />
-        </ChatButton>
+        </Button>
       )}
     </div>
   );

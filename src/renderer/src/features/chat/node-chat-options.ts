@@ -10,6 +10,7 @@ import { createApprovalResendRule } from './approval-resend.ts';
 import { buildChatRequestBody, chatEndpoint } from './chat-request-body.ts';
 import { chatNodeData } from './chat-node-data.ts';
 import { currentApiURL } from './chat-server-url.ts';
+import { sessionHeaders } from '../../platform/host-session.ts';
 
 /** Routes the server's notification and retrieval parts into the node's registry entry. */
 export function handleDataPart(canvasId: string, nodeId: string, part: { type: string; data?: unknown }): void {
@@ -50,6 +51,7 @@ export function nodeChatOptions(canvasId: string, nodeId: string): NodeChatOptio
     messages: stored,
     transport: new DefaultChatTransport<ChatMessage>({
       api: chatEndpoint(currentApiURL()),
+      headers: sessionHeaders,
       prepareSendMessagesRequest: ({ messages }) => ({ body: currentRequestBody(canvasId, nodeId, messages) }),
     }),
     sendAutomaticallyWhen: createApprovalResendRule(),

@@ -39,7 +39,7 @@ export const TokenSummary = memo(function TokenSummary({ nodeId, className }: { 
         </button>
       </Popover.Trigger>
       <Popover.Portal>
-        <Popover.Content className="z-50 w-56 rounded-md border bg-white p-3 text-xs shadow dark:bg-neutral-900">
+        <Popover.Content className="z-50 w-56 rounded-md border bg-panel p-3 text-xs shadow">
           <div className="mb-2 font-medium">Token Summary</div>
           <dl className="grid grid-cols-2 gap-1">
             {rows.map(([label, value]) => (
@@ -49,7 +49,7 @@ export const TokenSummary = memo(function TokenSummary({ nodeId, className }: { 
               </div>
             ))}
           </dl>
-          <p className="mt-2 text-neutral-500">
+          <p className="mt-2 text-muted">
             Treat as an estimate
             <br />
             (Tokenized using the OpenAI™ tokenizer)

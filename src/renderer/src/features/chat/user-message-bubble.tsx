@@ -4,8 +4,9 @@ import { Pencil, RefreshCw } from 'lucide-react';
 import { ChatDialogFrame } from './chat-dialog-frame.tsx';
 import type { Editor } from '@tiptap/react';
 import type { ChatMessage } from '../../../../shared/records/chat.ts';
-import { ChatButton, CopyTextButton } from './chat-buttons.tsx';
-import { joinedText } from './chat-node-data.ts';
+import { Button } from '../../components/button.tsx';
+import { CopyTextButton } from './chat-buttons.tsx';
+import { messageText } from '../../../../shared/canvas/message-text.ts';
 import { MarkdownView } from './markdown/markdown-view.tsx';
 import { PromptEditor } from './prompt-editor/prompt-editor.tsx';
 
@@ -25,7 +26,7 @@ export function EditMessageDialog({ open, onOpenChange, message, onSave, onSaveA
   const editor = useRef<Editor | null>(null);
   useEffect(() => {
     if (!open) return;
-    const start = joinedText(message);
+    const start = messageText(message);
     setText(start);
     editor.current?.commands.setContent(start, { contentType: 'markdown' });
   }, [open, message]);
@@ -57,13 +58,13 @@ export function EditMessageDialog({ open, onOpenChange, message, onSave, onSaveA
             <PromptEditor ref={editor} value={text} syncWithExternalEditor onChange={setText} onKeyDown={takeKey} placeholder="Enter your message..." editorClassName="min-h-[200px]" />
           </div>
           <div className="mt-3 flex justify-end gap-2">
-            <ChatButton variant="outline" disabled={disabled} onClick={() => void run(onSave)}>
+            <Button variant="outline" disabled={disabled} onClick={() => void run(onSave)}>
               Save
-            </ChatButton>
-            <ChatButton variant="default" disabled={disabled} onClick={saveAndRerun}>
+            </Button>
+            <Button variant="default" disabled={disabled} onClick={saveAndRerun}>
               <RefreshCw className="size-3.5" />
               Save &amp; Rerun
-            </ChatButton>
+            </Button>
           </div>
       </ChatDialogFrame>
     </Dialog.Root>
@@ -76,20 +77,20 @@ type UserMessageBubbleProps = { message: ChatMessage; onSave?: SaveEditedText; o
 export function UserMessageBubble({ message, onSave, onSaveAndRerun }: UserMessageBubbleProps) {
   const [hovered, setHovered] = useState(false);
   const [editing, setEditing] = useState(false);
-  const text = joinedText(message);
+  const text = messageText(message);
   return (
     <div className="flex justify-end" data-role="user">
       <div
-        className="relative max-w-[92%] rounded-lg bg-neutral-100 px-3 py-2 select-text dark:bg-neutral-800"
+        className="relative max-w-[92%] rounded-lg bg-raised px-3 py-2 select-text"
         onMouseEnter={() => setHovered(true)}
         onMouseLeave={() => setHovered(false)}
       >
         <MarkdownView content={text} />
         {hovered && (
-          <div className="absolute -top-3 right-1 flex gap-0.5 rounded-md border bg-white shadow-sm dark:bg-neutral-900">
+          <div className="absolute -top-3 right-1 flex gap-0.5 rounded-md border bg-panel shadow-sm">
             <CopyTextButton text={text} title="Copy message" />
-            <ChatButton
-              size="icon"
+            <Button variant="ghost"
+              size="icon-sm"
               aria-label="Edit message"
               title="Edit message"
               onClick={(event) => {
@@ -98,7 +99,7 @@ export function UserMessageBubble({ message, onSave, onSaveAndRerun }: UserMessa
               }}
             >
               <Pencil className="size-3.5" />
-            </ChatButton>
+            </Button>
           </div>
         )}
       </div>

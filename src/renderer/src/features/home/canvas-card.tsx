@@ -8,7 +8,7 @@ import { ConfirmDeleteDialog } from '../../components/confirm-dialog.tsx';
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from '../../components/context-menu.tsx';
 import { Popover, PopoverContent, PopoverTrigger } from '../../components/popover.tsx';
 import { canvasCardActions, deleteCanvasAndRefresh, duplicateCanvasAndRefresh } from '../../hooks/canvas-list.ts';
-import { canvasDisplayName } from '../../store/canvas-name.ts';
+import { canvasDisplayName } from '../../../../shared/canvas/canvas-names.ts';
 
 const validDate = (value: string | undefined) => {
   if (!value) return null;
@@ -31,7 +31,7 @@ export const CanvasCard = memo(function CanvasCard({ canvasMetadata }: { canvasM
     else setConfirming(true);
   };
   const confirmDelete = async () => {
-    if (fileName) await deleteCanvasAndRefresh(fileName).catch(() => undefined);
+    if (fileName) await deleteCanvasAndRefresh(fileName, canvasMetadata.id).catch(() => undefined);
     setConfirming(false);
   };
 
@@ -39,30 +39,30 @@ export const CanvasCard = memo(function CanvasCard({ canvasMetadata }: { canvasM
     <>
       <ContextMenu>
         <ContextMenuTrigger asChild>
-          <article aria-label={title} className="relative rounded-xl border border-neutral-800 bg-neutral-900 transition-colors hover:border-neutral-600">
+          <article aria-label={title} className="relative rounded-xl border border-line bg-panel transition-colors hover:border-muted">
             <Link to={`/canvas/${id}`} className="flex flex-col gap-2 p-4">
-              <span className="text-xs text-neutral-400">
-                <span className="rounded-full bg-neutral-800 px-2 py-0.5 text-neutral-200">{nodeCount}</span> Nodes
+              <span className="text-xs text-muted">
+                <span className="rounded-full bg-raised px-2 py-0.5 text-fg">{nodeCount}</span> Nodes
               </span>
               <h2 className="truncate text-lg font-medium">{title}</h2>
-              <span className="flex items-center gap-1.5 text-xs text-neutral-400">
+              <span className="flex items-center gap-1.5 text-xs text-muted">
                 <Clock className="size-3.5" />
                 {updated ? formatDistanceToNow(updated, { addSuffix: true }) : ''}
               </span>
-              <span className="flex items-center gap-1.5 text-xs text-neutral-400">
+              <span className="flex items-center gap-1.5 text-xs text-muted">
                 <CalendarDays className="size-3.5" />
                 {created ? format(created, 'MMM d, yyyy') : ''}
               </span>
             </Link>
             <Popover open={menuOpen} onOpenChange={setMenuOpen}>
               <PopoverTrigger asChild>
-                <Button look="ghost" size="icon" aria-label={`Options of ${title}`} className="absolute right-2 top-2 size-8">
+                <Button variant="ghost" size="icon" aria-label={`Options of ${title}`} className="absolute right-2 top-2 size-8">
                   <EllipsisVertical className="size-4" />
                 </Button>
               </PopoverTrigger>
               <PopoverContent align="end" className="flex w-36 flex-col gap-1">
                 {canvasCardActions.map((action) => (
-                  <Button key={action.id} look={action.look === 'destructive' ? 'destructive' : 'ghost'} size="sm" className="justify-start" onClick={() => run(action.id)}>
+                  <Button key={action.id} variant={action.look === 'destructive' ? 'destructive' : 'ghost'} size="sm" className="justify-start" onClick={() => run(action.id)}>
                     {action.label}
                   </Button>
                 ))}

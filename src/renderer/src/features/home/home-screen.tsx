@@ -9,6 +9,8 @@ import { useCanvasStore } from '../../store/canvas-store.ts';
 import { CacheKeys } from '../../hooks/request-caches.ts';
 import { sortCanvasesNewestFirst } from '../../hooks/canvas-list.ts';
 import { CanvasCard } from './canvas-card.tsx';
+import { FeedbackDialog } from '../feedback/feedback-dialog.tsx';
+import { SoftwareUpdateDialog } from '../updates/software-update-dialog.tsx';
 
 const log = createPageLogger('AllCanvasesComponent');
 
@@ -30,14 +32,14 @@ export function AllCanvasesComponent() {
   // A stable sort keeps the host's order among canvases made at the same instant.
   const canvases = [...(data ?? [])].sort(sortCanvasesNewestFirst);
   return (
-    <main className="flex h-full flex-col text-neutral-100">
-      <header className="sticky top-0 z-10 flex items-center justify-between gap-4 bg-neutral-950/90 px-8 pb-4 pt-10 backdrop-blur">
+    <main className="flex h-full flex-col text-fg">
+      <header className="sticky top-0 z-10 flex items-center justify-between gap-4 bg-surface/90 px-8 pb-4 pt-10 backdrop-blur">
         <div>
           <h1 className="text-2xl font-semibold">My Lumoras</h1>
-          <p className="text-sm text-neutral-400">Select a Lumora you'd like to jump into</p>
+          <p className="text-sm text-muted">Select a Lumora you'd like to jump into</p>
         </div>
         <div className="flex gap-2">
-          <Button look="outline" onClick={() => navigate('/settings')}>
+          <Button variant="outline" onClick={() => navigate('/settings')}>
             <Settings className="size-4" /> Settings
           </Button>
           <Button onClick={() => void createCanvas()}>
@@ -46,12 +48,16 @@ export function AllCanvasesComponent() {
         </div>
       </header>
       <section aria-label="Canvases" className="grid grid-cols-1 gap-4 overflow-y-auto px-8 pb-16 md:grid-cols-2 lg:grid-cols-3">
-        {isLoading && data === undefined ? <p className="col-span-full text-sm text-neutral-500">Loading...</p> : null}
-        {isValidating ? <p className="col-span-full text-sm text-neutral-500">Validating...</p> : null}
+        {isLoading && data === undefined ? <p className="col-span-full text-sm text-muted">Loading...</p> : null}
+        {isValidating ? <p className="col-span-full text-sm text-muted">Validating...</p> : null}
         {canvases.map((canvas) => (
           <CanvasCard key={canvas.id ?? canvas.fileName} canvasMetadata={canvas} />
         ))}
       </section>
+      <footer className="mt-auto flex items-center justify-between gap-2 border-t border-line px-8 py-2 text-muted">
+        <FeedbackDialog />
+        <SoftwareUpdateDialog />
+      </footer>
     </main>
   );
 }

@@ -2,7 +2,7 @@ import { memo, type ComponentType } from 'react';
 import { Handle, Position, useViewportStore, type NodeProps } from '@xyflow/react';
 import { twMerge } from 'tailwind-merge';
 import { nodeColorVariants } from '../../components/colour-palettes.ts';
-import { DEFAULT_NODE_HEIGHT } from '../../store/node-sizes.ts';
+import { DEFAULT_NODE_HEIGHT } from '../../../../shared/canvas/node-geometry.ts';
 
 /** Below this zoom a node is drawn as its title and colour alone: its controls are too small to use. */
 export const LOW_ZOOM_LIMIT = 0.3;

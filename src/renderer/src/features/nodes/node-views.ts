@@ -1,6 +1,7 @@
 import type { NodeTypes as FlowNodeTypes } from '@xyflow/react';
 import { NodeTypes } from '../../../../shared/node-types.ts';
 import { ChatNodeView } from './chat-node-view.tsx';
+import { ImageNode } from './image/image-node.tsx';
 import { withLowZoomCard } from './low-zoom-card.tsx';
 import { PlainNodeView } from './plain-node-view.tsx';
 import { TextNodeView } from './text-node-view.tsx';
@@ -13,7 +14,7 @@ import { TextNodeView } from './text-node-view.tsx';
 const viewsByKind: FlowNodeTypes = {
   [NodeTypes.CHAT]: ChatNodeView,
   [NodeTypes.TEXT]: TextNodeView,
-  [NodeTypes.IMAGE]: PlainNodeView,
+  [NodeTypes.IMAGE]: ImageNode,
   [NodeTypes.DOCUMENT]: PlainNodeView,
   [NodeTypes.WEB_PAGE]: PlainNodeView,
   [NodeTypes.YOUTUBE]: PlainNodeView,

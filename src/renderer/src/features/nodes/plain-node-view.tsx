@@ -15,7 +15,7 @@ const kindNames: Record<string, string> = {
 export const PlainNodeView = memo(function PlainNodeView({ id, type, data, selected }: NodeProps) {
   return (
     <NodeFrame nodeId={id} kind={type} label={typeof data.label === 'string' ? data.label : ''} color={data.color} selected={selected}>
-      <p className="px-1 text-xs text-neutral-400">{kindNames[type] ?? type} node</p>
+      <p className="px-1 text-xs text-muted">{kindNames[type] ?? type} node</p>
     </NodeFrame>
   );
 });

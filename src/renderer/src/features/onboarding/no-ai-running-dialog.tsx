@@ -2,7 +2,7 @@ import { Tabs } from 'radix-ui';
 import { Dialog, DialogContent } from '../../components/dialog.tsx';
 import { ApiKeySetupForm, OllamaSettingsPanel } from '../settings/setup-forms.tsx';
 
-const tabClasses = 'flex-1 rounded-md px-3 py-1.5 text-sm data-[state=active]:bg-neutral-800 data-[state=active]:text-neutral-100 text-neutral-400';
+const tabClasses = 'flex-1 rounded-md px-3 py-1.5 text-sm data-[state=active]:bg-raised data-[state=active]:text-fg text-muted';
 
 /** Blocks the canvas while no model can answer; a click beside it does not close it. */
 export function NoAiRunningDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -10,7 +10,7 @@ export function NoAiRunningDialog({ open, onClose }: { open: boolean; onClose: (
     <Dialog open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
       <DialogContent title="No AI is Running" description="You need at least one API Provider with an API key or Ollama to use Lumoras" className="max-w-[56rem]" closeOnOutsideClick={false}>
         <Tabs.Root defaultValue="cloud" className="flex flex-col gap-3">
-          <Tabs.List className="flex gap-1 rounded-lg bg-neutral-950 p-1">
+          <Tabs.List className="flex gap-1 rounded-lg bg-surface p-1">
             <Tabs.Trigger value="cloud" className={tabClasses}>
               Cloud Providers
             </Tabs.Trigger>

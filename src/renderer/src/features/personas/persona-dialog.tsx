@@ -7,7 +7,7 @@ import { clsx } from 'clsx';
 import type { PersonaPrompt } from '../../../../shared/records/settings.ts';
 import { pageApi } from '../../platform/page-api.ts';
 import { personaColorNames, personaGradientVariants } from '../../components/colour-palettes.ts';
-import { ChatButton } from '../chat/chat-buttons.tsx';
+import { Button } from '../../components/button.tsx';
 import { revalidatePersonaPrompts } from './use-persona-prompts.ts';
 
 export function PersonaSwatch({ color, className }: { color: string; className?: string }) {
@@ -34,23 +34,23 @@ export function DeletePersonaDialog({ personaId, triggerButton }: { personaId: s
     <AlertDialog.Root open={open} onOpenChange={setOpen}>
       <AlertDialog.Trigger asChild>
         {triggerButton ?? (
-          <ChatButton size="icon" aria-label="Delete persona">
+          <Button variant="ghost" size="icon-sm" aria-label="Delete persona">
             <Trash2 className="size-3.5" />
-          </ChatButton>
+          </Button>
         )}
       </AlertDialog.Trigger>
       <AlertDialog.Portal>
         <AlertDialog.Overlay className="fixed inset-0 z-50 bg-black/40" />
-        <AlertDialog.Content className="fixed top-1/2 left-1/2 z-50 w-96 -translate-x-1/2 -translate-y-1/2 rounded-lg border bg-white p-4 shadow dark:bg-neutral-900">
+        <AlertDialog.Content className="fixed top-1/2 left-1/2 z-50 w-96 -translate-x-1/2 -translate-y-1/2 rounded-lg border bg-panel p-4 shadow">
           <AlertDialog.Title className="font-medium">Are you sure?</AlertDialog.Title>
           <AlertDialog.Description className="sr-only">The persona will be deleted.</AlertDialog.Description>
           <div className="mt-4 flex justify-end gap-2">
             <AlertDialog.Cancel asChild>
-              <ChatButton variant="outline">No, Cancel</ChatButton>
+              <Button variant="outline">No, Cancel</Button>
             </AlertDialog.Cancel>
-            <ChatButton variant="destructive" onClick={() => void remove()}>
+            <Button variant="destructive" onClick={() => void remove()}>
               Yes, Delete
-            </ChatButton>
+            </Button>
           </div>
         </AlertDialog.Content>
       </AlertDialog.Portal>
@@ -91,7 +91,7 @@ export function PersonaDialog({ persona, children }: { persona?: PersonaPrompt; 
   const field = 'w-full rounded-md border bg-transparent px-2 py-1 text-sm';
   return (
     <Dialog.Root open={open} onOpenChange={setOpen}>
-      <Dialog.Trigger asChild>{children ?? <ChatButton variant="outline">{label}</ChatButton>}</Dialog.Trigger>
+      <Dialog.Trigger asChild>{children ?? <Button variant="outline">{label}</Button>}</Dialog.Trigger>
       <ChatDialogFrame title={label} description="A named system prompt for chat nodes." className="w-[min(520px,90vw)]">
           <form onSubmit={(event) => void submit(event)} className="space-y-3">
             <label className="block space-y-1 text-sm">
@@ -106,7 +106,7 @@ export function PersonaDialog({ persona, children }: { persona?: PersonaPrompt; 
                   <ChevronDown className="ml-auto size-3.5" />
                 </Select.Trigger>
                 <Select.Portal>
-                  <Select.Content position="popper" className="z-50 rounded-md border bg-white p-1 shadow dark:bg-neutral-900">
+                  <Select.Content position="popper" className="z-50 rounded-md border bg-panel p-1 shadow">
                     <Select.Viewport>
                       {personaColorNames.map((color) => (
                         <Select.Item key={color} value={color} className="flex cursor-pointer items-center gap-2 rounded px-2 py-1 text-sm outline-none data-[highlighted]:bg-neutral-100">
@@ -124,10 +124,10 @@ export function PersonaDialog({ persona, children }: { persona?: PersonaPrompt; 
               <textarea className={clsx(field, 'min-h-32')} value={form.prompt} onChange={(event) => setForm({ ...form, prompt: event.target.value })} />
             </label>
             <div className="flex justify-end gap-2">
-              {editMode && persona.id && <DeletePersonaDialog personaId={persona.id} triggerButton={<ChatButton variant="destructive">Delete</ChatButton>} />}
-              <ChatButton type="submit" variant="default">
+              {editMode && persona.id && <DeletePersonaDialog personaId={persona.id} triggerButton={<Button variant="destructive">Delete</Button>} />}
+              <Button type="submit" variant="default">
                 {editMode ? 'Update' : 'Create'}
-              </ChatButton>
+              </Button>
             </div>
           </form>
       </ChatDialogFrame>

@@ -4,7 +4,7 @@ import { Command } from 'cmdk';
 import { ChevronDown, Loader2, X } from 'lucide-react';
 import { clsx } from 'clsx';
 import type { PersonaPrompt } from '../../../../shared/records/settings.ts';
-import { ChatButton } from '../chat/chat-buttons.tsx';
+import { Button } from '../../components/button.tsx';
 import { PersonaDialog, PersonaSwatch } from './persona-dialog.tsx';
 import { PersonaIcon } from './persona-icon.tsx';
 import { usePersonaPrompts } from './use-persona-prompts.ts';
@@ -28,9 +28,9 @@ export function PersonaPromptDropdown({ value, onSelect, className, buttonClassN
 
   if (error) {
     return (
-      <ChatButton size="sm" variant="outline" disabled>
+      <Button size="sm" variant="outline" disabled>
         Error loading personas
-      </ChatButton>
+      </Button>
     );
   }
 
@@ -71,7 +71,7 @@ export function PersonaPromptDropdown({ value, onSelect, className, buttonClassN
         trigger
       )}
       <Popover.Portal>
-        <Popover.Content align="start" className={clsx('z-50 max-h-[400px] w-[360px] overflow-hidden rounded-md border bg-white shadow dark:bg-neutral-900', className)}>
+        <Popover.Content align="start" className={clsx('z-50 max-h-[400px] w-[360px] overflow-hidden rounded-md border bg-panel shadow', className)}>
           <Command>
             <Command.Input autoFocus placeholder="Search personas..." className="w-full border-b px-2 py-1.5 text-sm outline-none" />
             <Command.List className="max-h-80 overflow-y-auto p-1 text-sm">
@@ -81,7 +81,7 @@ export function PersonaPromptDropdown({ value, onSelect, className, buttonClassN
                 </Command.Loading>
               ) : (
                 <>
-                  <Command.Empty className="flex flex-col items-center gap-2 p-3 text-neutral-500">
+                  <Command.Empty className="flex flex-col items-center gap-2 p-3 text-muted">
                     <span>No personas found</span>
                     <PersonaDialog />
                   </Command.Empty>
@@ -96,12 +96,12 @@ export function PersonaPromptDropdown({ value, onSelect, className, buttonClassN
                             onSelect(persona);
                             setOpen(false);
                           }}
-                          className="flex cursor-pointer items-start gap-2 rounded px-2 py-1 data-[selected=true]:bg-neutral-100 dark:data-[selected=true]:bg-neutral-800"
+                          className="flex cursor-pointer items-start gap-2 rounded px-2 py-1 data-[selected=true]:bg-hover"
                         >
                           {persona.color && <PersonaSwatch color={persona.color} className="mt-1" />}
                           <div className="min-w-0">
                             <div>{persona.name || 'Untitled'}</div>
-                            <div className="truncate text-xs text-neutral-500">{persona.prompt}</div>
+                            <div className="truncate text-xs text-muted">{persona.prompt}</div>
                           </div>
                         </Command.Item>
                       ))}

@@ -1,4 +1,6 @@
 import { NavLink, Outlet } from 'react-router';
+import { FeedbackDialog } from '../feedback/feedback-dialog.tsx';
+import { SoftwareUpdateDialog } from '../updates/software-update-dialog.tsx';
 
 const entries = [
   ['remote-ai', 'Cloud Providers'],
@@ -15,14 +17,19 @@ const entries = [
 /** The frame of the settings screens: a sidebar and the chosen screen. */
 export function SettingsLayout() {
   return (
-    <div className="flex h-full text-neutral-100" data-testid="settings-frame">
-      <nav className="flex w-56 flex-col gap-1 border-r border-neutral-800 p-4 text-sm">
+    <div className="flex h-full text-fg" data-testid="settings-frame">
+      <nav className="flex w-56 flex-col gap-1 border-r border-line p-4 text-sm">
         <NavLink to="/">Home</NavLink>
         {entries.map(([path, label]) => (
           <NavLink key={path} to={`/settings/${path}`}>
             {label}
           </NavLink>
         ))}
+        <h2 className="mt-4 text-xs font-semibold uppercase tracking-wide text-muted">Troubleshoot</h2>
+        <FeedbackDialog className="justify-start px-0" />
+        <div className="mt-auto">
+          <SoftwareUpdateDialog />
+        </div>
       </nav>
       <section className="flex-1 p-6">
         <Outlet />

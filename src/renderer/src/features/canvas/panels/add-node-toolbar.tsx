@@ -33,29 +33,29 @@ export const AddNodeToolbar = memo(function AddNodeToolbar({ className }: { clas
   }, []);
 
   return (
-    <div role="toolbar" aria-label="Add node" className={twMerge('flex flex-col gap-1 rounded-2xl border border-neutral-700 bg-neutral-900/90 p-1.5 shadow-lg', className)}>
+    <div role="toolbar" aria-label="Add node" className={twMerge('flex flex-col gap-1 rounded-2xl border border-line bg-panel/90 p-1.5 shadow-lg', className)}>
       {addNodeMenuItems.map((item, index) => {
         const Icon = item.icon;
         const active = cursorMode === 'add-node' && nodeTypeToAdd === item.type;
         return (
           <ButtonWithTooltip
             key={item.id}
-            tooltip={item.label}
-            tooltipSide="right"
+            tooltipLabel={item.label}
+            side="right"
             title={`${item.label} (${index + 1})`}
             aria-pressed={active}
             className={twMerge('relative', active ? 'bg-orange-500/30 text-orange-300' : '')}
             onClick={() => chooseKind(item.type)}
           >
             <Icon className="size-4" />
-            <sub className="absolute bottom-1 right-1 text-[0.6rem] text-neutral-400">{index + 1}</sub>
+            <sub className="absolute bottom-1 right-1 text-[0.6rem] text-muted">{index + 1}</sub>
           </ButtonWithTooltip>
         );
       })}
-      <hr className="my-1 border-neutral-700" />
-      <ButtonWithTooltip tooltip="Tidy Up" tooltipSide="right" title="Tidy Up (0)" className="relative" onClick={layoutNodes}>
+      <hr className="my-1 border-line" />
+      <ButtonWithTooltip tooltipLabel="Tidy Up" side="right" title="Tidy Up (0)" className="relative" onClick={layoutNodes}>
         <LayoutGrid className="size-4" />
-        <sub className="absolute bottom-1 right-1 text-[0.6rem] text-neutral-400">0</sub>
+        <sub className="absolute bottom-1 right-1 text-[0.6rem] text-muted">0</sub>
       </ButtonWithTooltip>
     </div>
   );

@@ -32,16 +32,16 @@ function Hints({ isCommandMenuOpen, toggleCommandMenu, isMac }: CanvasHintsProps
               <>
                 Click anywhere on the canvas to add <b>{capitalised(nodeTypeToAdd ?? '')}</b> node
               </>,
-              'text-neutral-200',
+              'text-fg',
             )
           : nodeLength === 0
-            ? hint('empty', 'Use the Toolbar or Cmd/Ctrl + Click anywhere to create a node', 'text-neutral-500')
+            ? hint('empty', 'Use the Toolbar or Cmd/Ctrl + Click anywhere to create a node', 'text-muted')
             : null}
         {!adding && !isCommandMenuOpen ? (
           <motion.div key="search" variants={canvasHintVariants} initial="initial" animate="animate" exit="exit">
-            <Button look="outline" size="sm" className="rounded-full" onClick={() => toggleCommandMenu()}>
+            <Button variant="outline" size="sm" className="rounded-full" onClick={() => toggleCommandMenu()}>
               <Search className="size-3.5" /> Search
-              <span className="flex items-center text-neutral-400">
+              <span className="flex items-center text-muted">
                 {isMac ? <Command className="size-3" /> : <ChevronUp className="size-3" />}K
               </span>
             </Button>

@@ -13,17 +13,17 @@ export const ZoomControls = memo(function ZoomControls() {
   return (
     <Panel position="bottom-right" className="hidden md:block">
       {showMiniMap ? <MiniMap pannable zoomable className="!static mb-2 rounded-lg" style={{ position: 'static' }} /> : null}
-      <div className="flex gap-1 rounded-full border border-neutral-700 bg-neutral-900/90 p-1 shadow-lg">
-        <ButtonWithTooltip tooltip="Fit View" className="rounded-full" onClick={() => fitView?.({ nodes: getNodes().map((node) => ({ id: node.id })), duration: 1000 })}>
+      <div className="flex gap-1 rounded-full border border-line bg-panel/90 p-1 shadow-lg">
+        <ButtonWithTooltip tooltipLabel="Fit View" className="rounded-full" onClick={() => fitView?.({ nodes: getNodes().map((node) => ({ id: node.id })), duration: 1000 })}>
           <Maximize className="size-4" />
         </ButtonWithTooltip>
-        <ButtonWithTooltip tooltip="Zoom In" className="rounded-full" onClick={() => zoomIn?.({ duration: 500 })}>
+        <ButtonWithTooltip tooltipLabel="Zoom In" className="rounded-full" onClick={() => zoomIn?.({ duration: 500 })}>
           <ZoomIn className="size-4" />
         </ButtonWithTooltip>
-        <ButtonWithTooltip tooltip="Zoom Out" className="rounded-full" onClick={() => zoomOut?.({ duration: 500 })}>
+        <ButtonWithTooltip tooltipLabel="Zoom Out" className="rounded-full" onClick={() => zoomOut?.({ duration: 500 })}>
           <ZoomOut className="size-4" />
         </ButtonWithTooltip>
-        <ButtonWithTooltip tooltip="Show Mini Map" className="rounded-full" aria-pressed={showMiniMap} onClick={() => setShowMiniMap((shown) => !shown)}>
+        <ButtonWithTooltip tooltipLabel="Show Mini Map" className="rounded-full" aria-pressed={showMiniMap} onClick={() => setShowMiniMap((shown) => !shown)}>
           {showMiniMap ? <X className="size-4" /> : <MapIcon className="size-4" />}
         </ButtonWithTooltip>
       </div>

@@ -22,7 +22,7 @@ export const CodeBlock = memo(
     };
     return (
       <div className="not-prose relative my-2">
-        <pre className={clsx('overflow-x-auto rounded-md border bg-neutral-100 p-3 font-mono text-sm dark:bg-neutral-900', className)}>
+        <pre className={clsx('overflow-x-auto rounded-md border bg-raised p-3 font-mono text-sm', className)}>
           <div className="w-full overflow-x-auto whitespace-pre-wrap" {...rest}>
             {children}
           </div>
@@ -32,7 +32,7 @@ export const CodeBlock = memo(
           title={copied ? 'Copied' : 'Copy code'}
           aria-label={copied ? 'Copied' : 'Copy code'}
           onClick={copy}
-          className="absolute top-2 right-2 rounded border bg-white/80 p-1 dark:bg-neutral-800/80"
+          className="absolute top-2 right-2 rounded border bg-panel/80 p-1"
         >
           {copied ? <Check className="size-3.5 animate-in fade-in" /> : <Copy className="size-3.5 animate-in fade-in" />}
         </button>

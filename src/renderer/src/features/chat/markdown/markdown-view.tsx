@@ -22,7 +22,7 @@ export const markdownComponents: Components = {
   pre: CodeBlock,
   code: InlineCode,
   a: MarkdownLink,
-  hr: () => <hr className="my-4 border-neutral-200 dark:border-neutral-700" />,
+  hr: () => <hr className="my-4 border-line" />,
 };
 
 const remarkPlugins = [remarkGfm, remarkMath];

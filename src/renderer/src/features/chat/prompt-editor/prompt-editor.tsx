@@ -4,6 +4,8 @@ import { Extension } from '@tiptap/core';
 import StarterKit from '@tiptap/starter-kit';
 import { Markdown } from '@tiptap/markdown';
 import { Placeholder } from '@tiptap/extensions';
+import { CodeBlockLowlight } from '@tiptap/extension-code-block-lowlight';
+import { common, createLowlight } from 'lowlight';
 import { clsx } from 'clsx';
 import { createDoubleSpaceRule } from './empty-space-rule.ts';
 import { createInputTokenCounter, setInputTokens } from './input-token-count.ts';
@@ -63,6 +65,9 @@ export interface PromptEditorProps {
   onStartRecording?: () => void;
 }
 
+// One highlighter for every prompt field: it registers its languages when made.
+const lowlight = createLowlight(common);
+
 export const DEFAULT_PROMPT_PLACEHOLDER = 'Start typing or Press Space twice to speak...';
 
 /** The rich-text prompt field: Markdown in and out, Mod-Enter to submit, a live count of its tokens. */
@@ -91,10 +96,8 @@ const PromptEditorView = forwardRef<Editor | null, PromptEditorProps>(function P
     content: value,
     contentType: 'markdown',
     extensions: [
-      StarterKit.configure({
-        codeBlock: { defaultLanguage: 'plaintext', languageClassPrefix: 'language-', exitOnTripleEnter: true },
-        link: { openOnClick: false },
-      }),
+      StarterKit.configure({ codeBlock: false, link: { openOnClick: false } }),
+      CodeBlockLowlight.configure({ lowlight, defaultLanguage: 'plaintext', languageClassPrefix: 'language-', exitOnTripleEnter: true }),
       Markdown.configure({ markedOptions: { gfm: true, breaks: true } }),
       Placeholder.configure({ placeholder }),
       customCommands.configure({ onSubmit: submit, onTriggerMic: startRecording }),

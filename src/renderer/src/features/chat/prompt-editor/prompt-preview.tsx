@@ -5,6 +5,7 @@ type PromptPreviewProps = {
   /** Asks for the real editor; `focus` says whether it should take the keyboard when it exists. */
   onActivate: (focus: boolean) => void;
   tabIndex?: number;
+  placeholder?: string;
 };
 
 /**
@@ -12,7 +13,7 @@ type PromptPreviewProps = {
  * dearest part of a large canvas to open, so a node makes its editor only when the pointer comes
  * near the field or the field takes the focus.
  */
-export const PromptPreview = memo(function PromptPreview({ onActivate, tabIndex = 0 }: PromptPreviewProps) {
+export const PromptPreview = memo(function PromptPreview({ onActivate, tabIndex = 0, placeholder = DEFAULT_PROMPT_PLACEHOLDER }: PromptPreviewProps) {
   return (
     <div className="relative flex h-full w-full flex-col" tabIndex={-1} onPointerEnter={() => onActivate(false)}>
       <div
@@ -24,7 +25,7 @@ export const PromptPreview = memo(function PromptPreview({ onActivate, tabIndex 
         onFocus={() => onActivate(true)}
       >
         {/* The same empty paragraph the editor starts with, so the two look alike. */}
-        <p className="is-empty is-editor-empty" data-placeholder={DEFAULT_PROMPT_PLACEHOLDER} />
+        <p className="is-empty is-editor-empty" data-placeholder={placeholder} />
       </div>
       <div className="absolute bottom-2 left-2" data-slot="voice-recorder" />
     </div>

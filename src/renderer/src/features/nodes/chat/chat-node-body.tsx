@@ -25,7 +25,7 @@ export const ChatNodeBody = memo(function ChatNodeBody({ id, data, selected = fa
   const { minimized, ragMode } = chatNodeData(data);
   const setIsRunning = useCallback((running: boolean) => onRunningChange?.(running), [onRunningChange]);
   return (
-    <div className="flex min-h-0 flex-1 flex-col gap-2 p-2">
+    <div className="flex min-h-0 flex-1 flex-col gap-2">
       <div style={minimized ? collapsedStyle : undefined} className={clsx('min-h-0', !minimized && 'flex-1')}>
         {/* A new transcript whenever RAG mode flips; the conversation itself lives in the registry. */}
         <ChatMessageList key={ragMode ? 'rag' : 'normal'} id={id} selected={selected} setIsRunning={setIsRunning} className="max-h-[60vh]" />

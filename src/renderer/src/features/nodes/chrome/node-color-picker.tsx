@@ -11,7 +11,7 @@ export const NodeColorPicker = memo(function NodeColorPicker({ nodeId }: { nodeI
   return (
     <Popover>
       <PopoverTrigger asChild>
-        <ButtonWithTooltip tooltip="Change Color" className="nodrag size-8 rounded-full">
+        <ButtonWithTooltip tooltipLabel="Change Color" className="nodrag size-8 rounded-full">
           <Palette className="size-4" />
         </ButtonWithTooltip>
       </PopoverTrigger>

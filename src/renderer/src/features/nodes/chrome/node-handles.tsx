@@ -8,7 +8,7 @@ import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { tokenCountsAtom } from '../../../store/token-counts.ts';
 import { connectedHandles, sourceHandleKey, targetHandleKey } from './connected-handles.ts';
 
-const ringClasses = 'size-8 rounded-full border-2 border-neutral-500 bg-transparent';
+const ringClasses = 'size-8 rounded-full border-2 border-muted bg-transparent';
 const dot = <span className="pointer-events-none absolute left-1/2 top-1/2 size-[62%] -translate-x-1/2 -translate-y-1/2 rounded-full bg-orange-500" />;
 
 const branchPointer = (
@@ -43,7 +43,7 @@ export const NodeSourceHandle = memo(function NodeSourceHandle({ nodeId, handleI
   if (!isReady) {
     return (
       <div className={twMerge('absolute -right-4 top-1/2 flex -translate-y-1/2 items-center justify-center', ringClasses, className)} aria-label="Preparing">
-        <Loader2 className="size-4 animate-spin text-neutral-400" />
+        <Loader2 className="size-4 animate-spin text-muted" />
       </div>
     );
   }

@@ -29,10 +29,10 @@ export const NodeTitleInput = memo(function NodeTitleInput({ nodeId, label, clas
   };
 
   return (
-    <div className={twMerge('nodrag flex max-w-[15.5rem] items-center rounded-full border border-neutral-600 bg-neutral-900/60 pl-3', wrapperClassName)}>
+    <div className={twMerge('nodrag flex max-w-[15.5rem] items-center rounded-full border border-line bg-panel/60 pl-3', wrapperClassName)}>
       <input
         aria-label="Node title"
-        className={twMerge('min-w-0 bg-transparent py-1 text-sm outline-none placeholder:text-neutral-500', className)}
+        className={twMerge('min-w-0 bg-transparent py-1 text-sm outline-none placeholder:text-muted', className)}
         placeholder="Untitled"
         size={Math.max(8, text.length + 1)}
         tabIndex={tabIndex}
@@ -43,7 +43,7 @@ export const NodeTitleInput = memo(function NodeTitleInput({ nodeId, label, clas
         }}
       />
       {canAutoGenerateTitle ? (
-        <ButtonWithTooltip tooltip="Generate Title" className="size-7 shrink-0 rounded-full" onClick={generate} disabled={generating}>
+        <ButtonWithTooltip tooltipLabel="Generate Title" className="size-7 shrink-0 rounded-full" onClick={generate} disabled={generating}>
           {generating ? <Loader2 className="size-3.5 animate-spin" /> : <Sparkles className="size-3.5" />}
         </ButtonWithTooltip>
       ) : (

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { writeJsonFile } from '../storage/json-file.ts';
-import { modelsPath, providersPath } from '../storage/paths.ts';
+import { writeJsonFile } from '../../storage/json-file.ts';
+import { modelsPath, providersPath } from '../../storage/paths.ts';
 import { buildProvider } from './build-provider.ts';
 import { getToolsForModel } from './provider-registry.ts';
 

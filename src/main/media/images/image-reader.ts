@@ -1,0 +1,59 @@
+import { generateText } from 'ai';
+import { log } from '../../logging/logger.ts';
+import { buildProvider } from '../../ai/providers/build-provider.ts';
+import { providerApiKey, providerIdOf } from '../../ai/chat/provider-key.ts';
+import { providerRequestTimeoutMs } from '../../ai/providers/provider-endpoints.ts';
+import { getConfig } from '../../stores/config/config-store.ts';
+import { readOutgoingImage, type OutgoingImage } from './outgoing-image.ts';
+
+const readerLog = log.scope('image-reader-agent');
+
+export const IMAGE_READING_INSTRUCTION =
+  'Analyze this image and provide both: 1) Extract any text you can see (OCR), and 2) Describe what you see in the image (objects, people, setting, actions, etc.). If there is text, include it. If there is no text, just describe what you see. Be detailed and specific.';
+export const IMAGE_READ_FALLBACK = 'Image could not be processed';
+export const DEFAULT_IMAGE_READING_MODEL = 'openai:gpt-4o-mini';
+
+/** "image/" and the extension, "jpg" written "jpeg"; a name without one takes the type its bytes show. */
+export function imageMediaType(image: Pick<OutgoingImage, 'namedExtension' | 'sniffedType'>): string {
+  if (image.namedExtension.length < 2) return image.sniffedType;
+  const extension = image.namedExtension.slice(1);
+  return `image/${extension === 'jpg' ? 'jpeg' : extension}`;
+}
+
+/** The stored key; local and custom providers need none; OpenAI falls back on OPENAI_API_KEY. */
+async function readingApiKey(modelKey: string): Promise<string> {
+  try {
+    return await providerApiKey(modelKey);
+  } catch (error) {
+    const fromEnvironment = process.env.OPENAI_API_KEY?.trim();
+    if (providerIdOf(modelKey) === 'openai' && fromEnvironment) return fromEnvironment;
+    throw error;
+  }
+}
+
+/**
+ * Asks a vision model to transcribe and describe an image file. Always answers a text: the
+ * model's, or the fallback when anything fails (no request leaves for a file that isn't an image).
+ */
+export async function imageReaderAgent(filePath: string): Promise<string> {
+  try {
+    const config = await getConfig();
+    const modelKey = config.imageReadingModel || config.defaultModel || DEFAULT_IMAGE_READING_MODEL;
+    const apiKey = await readingApiKey(modelKey);
+    const image = await readOutgoingImage(filePath);
+    const resolved = await buildProvider({ languageModel: modelKey, apiKey, supportsThink: false });
+    const mediaType = imageMediaType(image);
+    const { text } = await generateText({
+      model: resolved.model,
+      messages: [{ role: 'user', content: [{ type: 'text', text: IMAGE_READING_INSTRUCTION }, { type: 'file', data: image.bytes, mediaType }] }],
+      providerOptions: resolved.providerOptions,
+      abortSignal: AbortSignal.timeout(providerRequestTimeoutMs()),
+    });
+    const answer = text.trim();
+    readerLog.info('Image analysed', { length: answer.length, modelKey, provider: resolved.providerType });
+    return answer || IMAGE_READ_FALLBACK;
+  } catch (error) {
+    readerLog.error('Image analysis failed', error);
+    return IMAGE_READ_FALLBACK;
+  }
+}

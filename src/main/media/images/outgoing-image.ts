@@ -1,0 +1,55 @@
+import { open, realpath } from 'node:fs/promises';
+import { isAbsolute } from 'node:path';
+import { fileTypeFromBuffer } from 'file-type';
+import { fileExtensionOf, MAX_FILE_SIZE } from '../../../shared/media-types.ts';
+import { appFolders } from '../../shell/app-folders.ts';
+import { isInside } from '../../storage/path-guard.ts';
+
+/** An image file checked for sending to an outside service. */
+export interface OutgoingImage {
+  path: string;
+  bytes: Uint8Array;
+  /** The extension of the given name with its dot, lower case; "" when it has none. */
+  namedExtension: string;
+  /** What the bytes show: "png" and "image/png", say. */
+  sniffedExtension: string;
+  sniffedType: string;
+}
+
+export class OutgoingImageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OutgoingImageError';
+  }
+}
+
+/**
+ * Reads a file that is about to leave the machine as an image: a regular file inside the home
+ * folder once links are followed, no larger than the picker limit, whose bytes are an image.
+ * Anything else is refused before any request is made.
+ */
+export async function readOutgoingImage(path: string, home = appFolders.home): Promise<OutgoingImage> {
+  if (typeof path !== 'string' || path === '' || path.includes('\0') || !isAbsolute(path)) throw new OutgoingImageError(`Invalid image filepath: ${path}`);
+  let real: string;
+  try {
+    real = await realpath(path);
+  } catch {
+    throw new OutgoingImageError(`Image file does not exist: ${path}`);
+  }
+  const realHome = await realpath(home);
+  if (real === realHome || !isInside(realHome, real)) throw new OutgoingImageError(`Image file is outside the home folder: ${path}`);
+  const handle = await open(real, 'r');
+  let bytes: Uint8Array;
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new OutgoingImageError(`Not a regular file: ${path}`);
+    if (info.size > MAX_FILE_SIZE) throw new OutgoingImageError(`Image file is too large: ${path}`);
+    bytes = new Uint8Array(await handle.readFile());
+  } finally {
+    await handle.close();
+  }
+  if (bytes.byteLength > MAX_FILE_SIZE) throw new OutgoingImageError(`Image file is too large: ${path}`);
+  const sniffed = await fileTypeFromBuffer(bytes);
+  if (!sniffed?.mime.startsWith('image/')) throw new OutgoingImageError(`Not an image file: ${path}`);
+  return { path: real, bytes, namedExtension: fileExtensionOf(path), sniffedExtension: sniffed.ext, sniffedType: sniffed.mime };
+}
