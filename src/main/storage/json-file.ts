@@ -3,6 +3,7 @@ import { constants } from 'node:fs';
 import { copyFile, mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { withFileQueue, withFileQueues } from './file-queue.ts';
+import { forgetFile } from './file-stamp-cache.ts';
 import { confineToFolder } from './path-guard.ts';
 import { baseDir } from './paths.ts';
 
@@ -152,6 +153,8 @@ export async function writeTextFileAtomic(path: string, text: string | Uint8Arra
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
+  } finally {
+    forgetFile(path);
   }
 }
 
@@ -219,6 +222,8 @@ export function renameFile(from: string, to: string): Promise<void> {
 /** Renames a file; for callers that already hold the queues of both paths. */
 export async function renameFileUnqueued(from: string, to: string): Promise<void> {
   await rename(from, to);
+  forgetFile(from);
+  forgetFile(to);
   knownGood.delete(from);
   knownGood.delete(to);
 }
@@ -226,6 +231,7 @@ export async function renameFileUnqueued(from: string, to: string): Promise<void
 export function removeFile(path: string): Promise<void> {
   return withFileQueue(path, async () => {
     await rm(path);
+    forgetFile(path);
     knownGood.delete(path);
   });
 }
