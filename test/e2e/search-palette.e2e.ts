@@ -123,6 +123,7 @@ test('AI search waits for consent: the gate sends nothing; opting in indexes the
 test('a RAG-mode chat node sends after its upstream nodes are indexed and answers from the fake chunks', async ({ page }) => {
   await openSeededCanvas(page);
   const fake = await setUpFakeProvider(page);
+
   try {
     await expect(page.locator('.react-flow__node')).toHaveCount(3);
     const chat = page.getByTestId('node-chat_trip');
@@ -133,6 +134,8 @@ test('a RAG-mode chat node sends after its upstream nodes are indexed and answer
     await page.keyboard.type('Which passage is closest?');
     await page.keyboard.press('Control+Enter');
     await expect(chat.getByText('Hello', { exact: false }).first()).toBeVisible({ timeout: 15_000 });
+    await expect(chat.getByText('RAG Mode reduced your input size by')).toBeVisible();
+    await chat.screenshot({ path: test.info().outputPath('rag-node.png') });
     const diffAt = backend.requests.findIndex((request) => request.path === '/v1/rag/diff');
     const queryAt = backend.requests.findIndex((request) => request.path === '/v1/rag/query');
     expect(diffAt).toBeGreaterThanOrEqual(0);
