@@ -57,7 +57,7 @@ test('Cmd+K and Ctrl+K toggle the palette; local search finds nodes and messages
     await expect(palette(page)).toBeHidden();
   }
 
-  await page.getByRole('button', { name: /Search/ }).click();
+  await page.getByRole('button', { name: /^Search/ }).click();
   const field = palette(page).getByRole('textbox', { name: 'Search query' });
   await field.fill('grocer');
   await expect(palette(page).getByText('Press Enter to search for "grocer"')).toBeVisible();
