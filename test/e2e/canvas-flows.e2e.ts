@@ -28,16 +28,15 @@ test('the side view keeps a streamed reply\'s end above its input, and Ctrl+B ha
     const parentId = await parent.getAttribute('data-id');
     await parent.getByRole('textbox', { name: 'Prompt' }).click();
     await page.keyboard.press('Control+b');
-    // The view glides to the branch and may stop drawing the parent, so nodes are found by id.
-    const focusedNode = page.locator('.react-flow__node').filter({ has: page.locator('[contenteditable="true"]:focus') });
-    await expect(focusedNode).toHaveCount(1);
-    const branchId = await focusedNode.getAttribute('data-id');
-    expect(branchId).not.toBe(parentId);
-    await page.keyboard.type('typed into the branch');
-    const branchEditor = page.locator(`.react-flow__node[data-id="${branchId}"] [contenteditable="true"]`);
-    await expect(branchEditor).toHaveText('typed into the branch');
+    // The view moves to the branch; the parent may leave the drawn area, so it is found by id.
+    const branch = page.locator(`.react-flow__node:not([data-id="${parentId}"])`);
+    const branchEditor = branch.locator('[contenteditable="true"]');
     await expect(branchEditor).toBeFocused();
-    await expect(page.locator('[contenteditable="true"]', { hasText: 'typed into the branch' })).toHaveCount(1);
+    await page.keyboard.type('typed into the branch');
+    await expect(branchEditor).toHaveText('typed into the branch');
+    await page.getByRole('button', { name: 'Fit View' }).click();
+    await expect(page.locator('.react-flow__node')).toHaveCount(2);
+    await expect(page.locator(`.react-flow__node[data-id="${parentId}"]`).getByRole('textbox', { name: 'Prompt' })).not.toContainText('typed into the branch');
     await expect(side.getByRole('textbox', { name: 'Node title' })).toHaveValue('New Branch');
   } finally {
     await fake.close();
