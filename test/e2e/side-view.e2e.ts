@@ -25,10 +25,12 @@ test('the side view follows the selection, edits text, deletes with Restore, and
   await textContent.click();
   const editor = side.getByRole('textbox', { name: 'Prompt' });
   await expect(editor).toHaveText('hello');
+  await editor.fill('');
+  await expect.poll(() => side.locator('p.is-editor-empty').evaluate((empty) => getComputedStyle(empty, '::before').content)).toBe('"Start typing..."');
   await editor.fill('hello from the side');
   await expect.poll(() => onDisk(host.home, 'side').nodes[0].data.content).toBe('hello from the side');
 
-  await page.getByTestId('node-image_1').getByText('Image node').click();
+  await page.locator('.react-flow__node[data-id="image_1"]').click({ position: { x: 30, y: 15 } });
   await expect(side).toContainText('Select a Chat / Text node to view here');
 
   await textContent.click();

@@ -67,7 +67,7 @@ async function readAll(request: IncomingMessage): Promise<Buffer> {
 }
 
 async function parseParts(bytes: Buffer, contentType: string): Promise<RecordedPart[]> {
-  const form = await new Response(bytes, { headers: { 'content-type': contentType } }).formData();
+  const form = await new Response(new Uint8Array(bytes), { headers: { 'content-type': contentType } }).formData();
   const parts: RecordedPart[] = [];
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') parts.push({ name, bytes: new TextEncoder().encode(value), text: value });

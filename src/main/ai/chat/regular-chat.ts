@@ -5,7 +5,6 @@ import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { loggers } from '../../logging/loggers.ts';
 import { getMCPServers } from '../../stores/mcp/mcp-store.ts';
 import { getPersonaPrompt } from '../../stores/personas/persona-store.ts';
-import { buildProvider } from '../providers/build-provider.ts';
 import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool, type ShowMessageBox } from '../tools/notification-tool.ts';
@@ -17,6 +16,7 @@ import { pageText } from '../../logging/page-values.ts';
 import { assembleModelMessages, systemMessage } from './chat-context.ts';
 import { describeError, errorText, logStep, logSummary } from './chat-logging.ts';
 import { providerApiKey } from './provider-key.ts';
+import { buildChatModel } from './resolved-model-cache.ts';
 
 const logger = loggers.chatRoute;
 
@@ -33,6 +33,12 @@ function notificationBox(signal: AbortSignal): ShowMessageBox {
     await show(options);
     logger.info('Notification approved and shown', { type: options.type ?? 'info' });
   };
+}
+
+/** Promises started at once and awaited later, one by one; a rejection nobody awaits is not reported as unhandled. */
+function settleLater<T extends Record<string, Promise<unknown>>>(promises: T): T {
+  for (const promise of Object.values(promises)) promise.catch(() => undefined);
+  return promises;
 }
 
 export interface RegularChatTurn {
@@ -56,12 +62,18 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
     execute: async ({ writer }) => {
       let mcp: MCPSession | undefined;
       try {
-        const persona = request.personaPromptId ? await getPersonaPrompt(request.personaPromptId) : undefined;
-        const apiKey = await providerApiKey(request.languageModel);
-        const resolved = await buildProvider({ languageModel: request.languageModel, apiKey, supportsThink: request.activeTools.includes('think') });
+        // The reads start together; their failures are still reported in this order.
+        const reads = settleLater({
+          persona: request.personaPromptId ? getPersonaPrompt(request.personaPromptId) : Promise.resolve(undefined),
+          apiKey: providerApiKey(request.languageModel),
+          servers: getMCPServers(),
+        });
+        const persona = await reads.persona;
+        const apiKey = await reads.apiKey;
+        const resolved = await buildChatModel({ languageModel: request.languageModel, apiKey, supportsThink: request.activeTools.includes('think') });
         if (resolved.providerType === 'straico') throw new Error('Invalid route for Straico. Use /straico/chat.');
         const system = systemMessage(request.languageModel, persona?.prompt);
-        mcp = await initializeMCPClients(await getMCPServers(), { signal });
+        mcp = await initializeMCPClients(await reads.servers, { signal });
         const session = mcp;
         const toolSet = await buildChatToolSet({
           route: 'regular',

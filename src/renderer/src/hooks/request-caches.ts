@@ -15,7 +15,14 @@ export const CacheKeys = {
   isMac: 'is-mac',
   allFiles: 'all-files',
   activeProvidersAndModels: 'activeProvidersAndModels',
+  models: 'models',
 } as const;
+
+/** The stored model list; the settings screens refresh it by its name when they change models. */
+export function useModels() {
+  const { data, mutate, isLoading } = useSWR<ModelRecord[]>(CacheKeys.models, () => pageApi().getModels(), { revalidateOnFocus: false });
+  return { models: data, refresh: mutate, isLoading };
+}
 
 export function useConfig(_ignored?: unknown) {
   return useSWR<AppConfig>(CacheKeys.config, () => pageApi().getConfig(), {

@@ -8,7 +8,8 @@ import { PersonaPromptDropdown } from '../personas/persona-prompt-dropdown.tsx';
 import { Button } from '../../components/button.tsx';
 import { ButtonWithTooltip } from '../../components/button-with-tooltip.tsx';
 import { ChatModelDropdown } from './chat-model-dropdown.tsx';
-import { chatNodeData, joinedText } from './chat-node-data.ts';
+import { chatNodeData } from './chat-node-data.ts';
+import { messageText } from '../../../../shared/canvas/message-text.ts';
 import { editMessageAndCut } from './message-edits.ts';
 import { htmlToMarkdown } from './prompt-editor/html-to-markdown.ts';
 import { PromptEditor } from './prompt-editor/prompt-editor.tsx';
@@ -71,8 +72,20 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     return onPromptFocusRequest(take);
   }, [id, compact, activate]);
   useEffect(() => {
-    // Focus that reached the preview moves on to the editor made for it.
-    if (activation === 'focused' && instance) instance.commands.focus('end');
+    // Focus that reached the preview (or a branch's request) moves on to the editor made for it
+    // once it can take it: its view joins the page a frame after the instance exists, and a new
+    // node stays hidden until the graph view has measured it.
+    if (activation !== 'focused' || !instance) return;
+    let frame = 0;
+    let framesLeft = 120;
+    const focusWhenShown = () => {
+      if (instance.isDestroyed) return;
+      const dom = instance.view?.dom;
+      if (dom?.isConnected && (dom.checkVisibility?.({ visibilityProperty: true }) ?? true)) instance.commands.focus('end');
+      else if (framesLeft-- > 0) frame = requestAnimationFrame(focusWhenShown);
+    };
+    focusWhenShown();
+    return () => cancelAnimationFrame(frame);
   }, [activation, instance]);
 
   const latest = useRef(chat);
@@ -82,7 +95,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     if (!editing) return;
     const message = chat.messages.find((candidate) => candidate.id === editing.messageId);
     if (!message || !instance) return;
-    instance.commands.setContent(joinedText(message), { contentType: 'markdown' });
+    instance.commands.setContent(messageText(message), { contentType: 'markdown' });
     instance.commands.focus('end');
   }, [editing, chat.messages, instance]);
 

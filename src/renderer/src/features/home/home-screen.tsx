@@ -9,13 +9,16 @@ import { useCanvasStore } from '../../store/canvas-store.ts';
 import { CacheKeys } from '../../hooks/request-caches.ts';
 import { sortCanvasesNewestFirst } from '../../hooks/canvas-list.ts';
 import { CanvasCard } from './canvas-card.tsx';
+import { FeedbackDialog } from '../feedback/feedback-dialog.tsx';
+import { SoftwareUpdateDialog } from '../updates/software-update-dialog.tsx';
 
 const log = createPageLogger('AllCanvasesComponent');
 
 /** The home screen: every saved canvas as a card, newest first. */
 export function AllCanvasesComponent() {
   const navigate = useNavigate();
-  const { data, isLoading, isValidating } = useSWR<CanvasMetadata[]>(CacheKeys.allFiles, () => pageApi().canvas.getAll(), { revalidateOnMount: true });
+  // Read afresh each time the screen shows: a canvas deleted a moment ago must not linger in the list.
+  const { data, isLoading, isValidating } = useSWR<CanvasMetadata[]>(CacheKeys.allFiles, () => pageApi().canvas.getAll(), { revalidateOnMount: true, dedupingInterval: 0 });
   const createCanvas = async () => {
     try {
       const canvas = await pageApi().canvas.create();
@@ -52,6 +55,10 @@ export function AllCanvasesComponent() {
           <CanvasCard key={canvas.id ?? canvas.fileName} canvasMetadata={canvas} />
         ))}
       </section>
+      <footer className="mt-auto flex items-center justify-between gap-2 border-t border-line px-8 py-2 text-muted">
+        <FeedbackDialog />
+        <SoftwareUpdateDialog />
+      </footer>
     </main>
   );
 }
