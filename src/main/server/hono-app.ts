@@ -9,6 +9,8 @@ import { addPageFiles, PAGE_PATH } from './page-files.ts';
 import { allowedOrigins, checkRequest, describeRefusal, FRAMING_HEADERS, type GuardedRequest, type ServerLock } from './request-guard.ts';
 import { LOGIN_PATH } from './session.ts';
 import { SESSION_FRAGMENT_KEY, SESSION_HEADER } from '../../shared/session.ts';
+import { DROPPED_FILE_UPLOAD_PATH } from '../../shared/dropped-files.ts';
+import { handleDroppedFileUpload } from './dropped-file-route.ts';
 
 const serverLog = log.scope('hono-server');
 
@@ -93,6 +95,7 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
     return response;
   });
 
+  app.post(DROPPED_FILE_UPLOAD_PATH, handleDroppedFileUpload);
   app.route('/', chatRoutes);
   addPageFiles(app, lock.port, options.serverUrl);
 
