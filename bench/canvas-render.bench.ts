@@ -9,7 +9,9 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/main/shell/find-chromium.ts';
 import { chatGridCanvas } from '../test/e2e/support/chat-grid.ts';
 import { emptyPanePoint, pinchZoomTo } from '../test/e2e/support/canvas-view.ts';
+import { setUpFakeProvider } from '../test/e2e/support/fake-provider.ts';
 import { startHost } from '../test/e2e/support/running-host.ts';
+import type { OpenAICompatibleFake } from '../test/fakes/openai-compatible-server.ts';
 
 const root = join(import.meta.dirname, '..');
 const REFERENCE_SIZE = 50;
@@ -125,10 +127,12 @@ if (!existsSync(join(root, 'dist/renderer/index.html'))) {
 const host = await startHost(['--no-window']);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-dev-shm-usage'] });
 const reference: { pan?: Frames; drag?: Frames } = {};
+let fake: OpenAICompatibleFake | undefined;
 try {
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   await page.goto(host.loginUrl);
-  await page.waitForFunction(() => typeof window.api === 'object');
+  // A usable provider, as a user has one: without it a dialog covers the canvas.
+  fake = await setUpFakeProvider(page);
   for (const size of SIZES) {
     const { nodes, edges } = chatGridCanvas(size);
     const id = await page.evaluate(
@@ -162,4 +166,5 @@ try {
 } finally {
   await browser.close();
   await host.stop();
+  await fake?.close();
 }
