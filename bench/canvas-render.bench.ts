@@ -105,13 +105,12 @@ async function dragFrames(page: Page): Promise<Frames> {
   const fitted = (await first.boundingBox())!;
   // Zoomed around the node's top left corner, its header stays in view.
   await pinchZoomTo(page, 1, { x: fitted.x + 2, y: fitted.y + 2 });
-  // Press in the header between the title and the buttons: the node's own frame, which drags it
-  // (its centre is the prompt field, which selects text instead).
+  // Press in the header strip beside the title: the node's own frame, which drags it (its centre
+  // is the prompt field, which selects text instead).
   const title = await first.getByRole('textbox', { name: 'Node title' }).boundingBox();
-  const colour = await first.getByRole('button', { name: 'Change Color' }).boundingBox();
-  if (!title || !colour) throw new Error('The first node has no header on screen.');
+  if (!title) throw new Error('The first node has no header on screen.');
   const transformBefore = await first.evaluate((element) => (element as HTMLElement).style.transform);
-  const frames = await movementFrames(page, { x: (title.x + title.width + colour.x) / 2, y: title.y + title.height / 2 }, { x: 3, y: 2 });
+  const frames = await movementFrames(page, { x: title.x + title.width + 40, y: title.y + title.height / 2 }, { x: 3, y: 2 });
   if ((await first.evaluate((element) => (element as HTMLElement).style.transform)) === transformBefore) throw new Error('The drag moved no node.');
   return frames;
 }
