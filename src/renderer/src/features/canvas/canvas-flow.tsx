@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Background,
   BackgroundVariant,
@@ -32,6 +32,14 @@ import { AddNodeToolbar } from './panels/add-node-toolbar.tsx';
 import { CanvasHeader } from './panels/canvas-header.tsx';
 import { CanvasHints } from './panels/canvas-hints.tsx';
 import { ZoomControls } from './panels/zoom-controls.tsx';
+import { CanvasTopRightPanel } from './panels/canvas-top-right-panel.tsx';
+import { ContextMenu, ContextMenuTrigger } from '../../components/context-menu.tsx';
+import { GroupSelectionButton } from '../nodes/group/group-selection-button.tsx';
+import { CanvasContextMenu } from './canvas-context-menu.tsx';
+import { usePasteAndDrop } from './paste-drop/use-paste-and-drop.ts';
+import { TextSelectionExpand } from './text-selection-expand.tsx';
+import { useConnectToCreate } from './use-connect-to-create.ts';
+import { useGroupDrag } from './use-group-drag.ts';
 import { useAddNodeModifierKey } from './use-add-node-modifier-key.ts';
 import { useCanvasShortcuts } from './use-canvas-shortcuts.ts';
 import { useSearchPaletteFlag } from './use-search-palette-flag.ts';
@@ -57,7 +65,10 @@ export function CanvasFlow() {
   const { resetCursorMode } = useAddNodeModifierKey();
   useCanvasShortcuts(resetCursorMode);
   useSearchPaletteFlag();
-  const lastRightClick = useRef({ x: 0, y: 0 });
+  const [rightClickPosition, setRightClickPosition] = useState({ x: 0, y: 0 });
+  const { onConnectStart, onConnectEnd } = useConnectToCreate();
+  const { onNodeDrag, onNodeDragStop } = useGroupDrag();
+  const { handleDragOver, handleDrop, handleMouseMove } = usePasteAndDrop({ resetCursorMode });
 
   // A stored viewport is not used: every canvas opens showing all its nodes, once they are
   // measured (fitting earlier leaves out the nodes not measured yet).
@@ -95,7 +106,17 @@ export function CanvasFlow() {
   const { zoomOnScroll, panOnScroll } = wheelBehaviour(flow.config.canvasSettings?.onScroll);
 
   return (
-    <div className="size-full" style={{ cursor: flow.cursorMode === 'add-node' ? 'crosshair' : undefined }} data-testid="canvas-flow">
+    <ContextMenu>
+      <ContextMenuTrigger asChild>
+    <div
+      className="size-full"
+      style={{ cursor: flow.cursorMode === 'add-node' ? 'crosshair' : undefined }}
+      data-testid="canvas-flow"
+      onMouseMove={handleMouseMove}
+      onDragOver={handleDragOver}
+      onDrop={(event) => void handleDrop(event)}
+      onContextMenu={(event) => setRightClickPosition(screenToFlowPosition({ x: event.clientX, y: event.clientY }))}
+    >
       <ReactFlow
         nodes={flow.nodes as Node[]}
         edges={flow.edges as Edge[]}
@@ -128,20 +149,27 @@ export function CanvasFlow() {
         onReconnect={onReconnect}
         onSelectionChange={onSelectionChange}
         onNodeClick={(_event, node) => flow.setActiveNodeId(node.id)}
-        onPaneContextMenu={(event) => {
-          lastRightClick.current = screenToFlowPosition({ x: event.clientX, y: event.clientY });
-        }}
+        onConnectStart={onConnectStart}
+        onConnectEnd={onConnectEnd}
+        onNodeDrag={onNodeDrag}
+        onNodeDragStop={onNodeDragStop}
         onDelete={deleteWithRestore as never}
         onPaneClick={onPaneClick}
       >
         <Background variant={BackgroundVariant.Dots} />
         <ZoomControls />
         <CanvasHeader />
+        <CanvasTopRightPanel />
+        <GroupSelectionButton />
         <Panel position="center-left">
           <AddNodeToolbar />
         </Panel>
         <CanvasHints isCommandMenuOpen={flow.isCommandMenuOpen} toggleCommandMenu={flow.toggleCommandMenu} isMac={isMac ?? false} />
       </ReactFlow>
+      <TextSelectionExpand />
     </div>
+      </ContextMenuTrigger>
+      <CanvasContextMenu rightClickPosition={rightClickPosition} />
+    </ContextMenu>
   );
 }

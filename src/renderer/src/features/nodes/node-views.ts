@@ -1,6 +1,7 @@
 import type { NodeTypes as FlowNodeTypes } from '@xyflow/react';
 import { NodeTypes } from '../../../../shared/node-types.ts';
 import { ChatNodeView } from './chat-node-view.tsx';
+import { GroupNode } from './group/group-node.tsx';
 import { ImageNode } from './image/image-node.tsx';
 import { PlainNodeView } from './plain-node-view.tsx';
 import { TextNodeView } from './text-node-view.tsx';
@@ -16,5 +17,5 @@ export const nodeViews: FlowNodeTypes = {
   [NodeTypes.DOCUMENT]: PlainNodeView,
   [NodeTypes.WEB_PAGE]: PlainNodeView,
   [NodeTypes.YOUTUBE]: PlainNodeView,
-  [NodeTypes.GROUP]: PlainNodeView,
+  [NodeTypes.GROUP]: GroupNode,
 };
