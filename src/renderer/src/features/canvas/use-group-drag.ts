@@ -5,43 +5,31 @@ import { isGroupNode } from '../../../../shared/canvas/group-geometry.ts';
 import type { CanvasNode } from '../../../../shared/records/canvas.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 
+type DragStep = (nodes: CanvasNode[], dragged: CanvasNode, target: CanvasNode | undefined) => CanvasNode[] | null;
+
 /** Nodes join a group by being dragged onto it and leave it by being dragged off it. */
 export function useGroupDrag() {
   const { getIntersectingNodes, getInternalNode } = useReactFlow();
 
-  const groupUnder = useCallback(
-    (dragged: Node, nodes: CanvasNode[]) => {
-      const overlapping = new Set(getIntersectingNodes(dragged).map((node) => node.id));
-      return targetGroup(nodes, overlapping, dragged.id);
-    },
+  // Groups themselves never join or leave one; the store's node is the one changed.
+  const handler = useCallback(
+    (step: DragStep): OnNodeDrag =>
+      (_event, dragged: Node) => {
+        if (isGroupNode(dragged)) return;
+        const store = useCanvasStore.getState();
+        const nodes = store.getNodes();
+        const current = nodes.find((node) => node.id === dragged.id);
+        if (!current) return;
+        const overlapping = new Set(getIntersectingNodes(dragged).map((node) => node.id));
+        const next = step(nodes, current, targetGroup(nodes, overlapping, dragged.id));
+        if (next) store.setNodes(next);
+      },
     [getIntersectingNodes],
   );
 
-  const onNodeDrag = useCallback<OnNodeDrag>(
-    (_event, dragged) => {
-      if (isGroupNode(dragged)) return;
-      const store = useCanvasStore.getState();
-      const nodes = store.getNodes();
-      const current = nodes.find((node) => node.id === dragged.id);
-      if (!current) return;
-      const next = dragHighlights(nodes, current, groupUnder(dragged, nodes));
-      if (next) store.setNodes(next);
-    },
-    [groupUnder],
+  const onNodeDrag = handler(dragHighlights);
+  const onNodeDragStop = handler((nodes, dragged, target) =>
+    dropOnGroup(nodes, dragged, target, { absolutePosition: (node) => getInternalNode(node.id)?.internals.positionAbsolute ?? node.position }),
   );
-
-  const onNodeDragStop = useCallback<OnNodeDrag>(
-    (_event, dragged) => {
-      if (isGroupNode(dragged)) return;
-      const store = useCanvasStore.getState();
-      const nodes = store.getNodes();
-      const current = nodes.find((node) => node.id === dragged.id);
-      if (!current) return;
-      const absolutePosition = (node: CanvasNode) => getInternalNode(node.id)?.internals.positionAbsolute ?? node.position;
-      store.setNodes(dropOnGroup(nodes, current, groupUnder(dragged, nodes), { absolutePosition }));
-    },
-    [groupUnder, getInternalNode],
-  );
-
   return { onNodeDrag, onNodeDragStop };
 }
