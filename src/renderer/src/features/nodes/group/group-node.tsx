@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { NodeResizer, NodeToolbar, Position, useReactFlow, type NodeProps } from '@xyflow/react';
 import { LayoutGrid, Ungroup } from 'lucide-react';
+import { clsx } from 'clsx';
 import { GROUP_MIN_SIZE, tidyGroup } from '../../../../../shared/canvas/groups.ts';
 import { dagreLayout } from '../../../../../shared/canvas/layered-layout.ts';
 import { ButtonWithTooltip } from '../../../components/button-with-tooltip.tsx';
@@ -51,7 +52,10 @@ export const GroupNode = memo(function GroupNode({ id, selected, data }: NodePro
       </NodeToolbar>
       <div
         data-testid="group-frame"
-        className="size-full rounded-2xl border-2 border-dashed border-neutral-400/70 bg-neutral-400/10 transition-colors in-[.active]:border-blue-500 in-[.active]:bg-blue-500/15 dark:border-neutral-500/70"
+        className={clsx(
+          'size-full rounded-2xl border-2 border-dashed border-zinc-400 bg-zinc-400/10 transition-colors in-[.active]:border-blue-500 in-[.active]:bg-blue-500/15 dark:border-zinc-500 dark:bg-zinc-500/10',
+          selected && 'ring-2 ring-blue-500/60',
+        )}
       />
     </>
   );
