@@ -127,14 +127,15 @@ describe('route table', () => {
     expect(screen.getByTestId('settings-frame')).toBeTruthy();
   });
 
+  // The canvas screen's module loads on first use, which takes a moment in this test environment.
   it('opens a canvas by its id and shows its name', async () => {
     show('/canvas/canvas_1');
-    expect((await screen.findByTestId('canvas-name')).textContent).toBe('v1');
+    expect((await screen.findByTestId('canvas-name', {}, { timeout: 5000 })).textContent).toBe('v1');
   });
 
   it('keeps edits made since opening when the request cache fetches the canvas again', async () => {
     show('/canvas/canvas_1');
-    await screen.findByTestId('canvas-name');
+    await screen.findByTestId('canvas-name', {}, { timeout: 5000 });
     const edited = [{ id: 'chat_1', position: { x: 5, y: 5 }, data: {} }];
     useCanvasStore.getState().setNodes(edited);
     await act(() => mutate('canvas_1'));
