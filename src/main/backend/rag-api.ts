@@ -44,13 +44,17 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
+function postQuery(text: string, filters: RagFilters | undefined, timeoutMs = BACKEND_TIMEOUT_MS): Promise<Response> {
+  return backendFetch(ragUrl('query'), { method: 'POST', headers: jsonHeaders, body: JSON.stringify({ query: text, topK: RAG_TOP_K, filters }) }, timeoutMs);
+}
+
 /**
  * One retrieval, with every way it can fail made explicit: an unreachable back-end, a status
  * other than 2xx, a body that is not JSON or has no result list.
  */
 export async function retrieve(query: string, filters: RagFilters, timeoutMs = BACKEND_TIMEOUT_MS): Promise<RetrievalOutcome> {
   try {
-    const response = await backendFetch(ragUrl('query'), { method: 'POST', headers: jsonHeaders, body: JSON.stringify({ query, topK: RAG_TOP_K, filters }) }, timeoutMs);
+    const response = await postQuery(query, filters, timeoutMs);
     const body = await readJson(response);
     if (!response.ok) throw new BackendReplyError(`The back-end answered ${response.status} ${response.statusText}`.trim());
     const results = (body as { results?: unknown } | null)?.results;
@@ -64,7 +68,7 @@ export async function retrieve(query: string, filters: RagFilters, timeoutMs = B
 /** The page's retrieval: the back-end's JSON whatever its status; an empty list on any other failure. Never rejects. */
 export async function query({ query: text, filters }: RagQueryInput): Promise<RagQueryReply> {
   try {
-    const response = await backendFetch(ragUrl('query'), { method: 'POST', headers: jsonHeaders, body: JSON.stringify({ query: text, topK: RAG_TOP_K, filters }) });
+    const response = await postQuery(text, filters);
     return (await readJson(response)) as RagQueryReply;
   } catch (error) {
     log.error('Error querying', error);
