@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
@@ -92,6 +92,9 @@ describe('theme', () => {
 });
 
 describe('route table', () => {
+  // The canvas screen's module loads on first use; loading it here keeps that out of the tests' waits.
+  beforeAll(() => import('../features/canvas/canvas-page.tsx'), 60_000);
+
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     installFakePageApi({
@@ -127,15 +130,14 @@ describe('route table', () => {
     expect(screen.getByTestId('settings-frame')).toBeTruthy();
   });
 
-  // The canvas screen's module loads on first use, which takes a moment in this test environment.
   it('opens a canvas by its id and shows its name', async () => {
     show('/canvas/canvas_1');
-    expect((await screen.findByTestId('canvas-name', {}, { timeout: 5000 })).textContent).toBe('v1');
+    expect((await screen.findByTestId('canvas-name')).textContent).toBe('v1');
   });
 
   it('keeps edits made since opening when the request cache fetches the canvas again', async () => {
     show('/canvas/canvas_1');
-    await screen.findByTestId('canvas-name', {}, { timeout: 5000 });
+    await screen.findByTestId('canvas-name');
     const edited = [{ id: 'chat_1', position: { x: 5, y: 5 }, data: {} }];
     useCanvasStore.getState().setNodes(edited);
     await act(() => mutate('canvas_1'));
