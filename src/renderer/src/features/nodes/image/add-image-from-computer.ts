@@ -1,7 +1,7 @@
 import { toLocalImageUrl } from '../../../../../shared/local-image-url.ts';
 import type { CanvasNode } from '../../../../../shared/records/canvas.ts';
 import type { PickedFile } from '../../../../../shared/records/settings.ts';
-import { pageApi } from '../../../app/page-api.ts';
+import { pageApi } from '../../../platform/page-api.ts';
 
 export type AddImageErrorTag = 'ADD_IMAGE_FROM_FILES_ERROR' | 'AI_CONTENT_READ_ERROR';
 

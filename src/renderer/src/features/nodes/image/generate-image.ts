@@ -1,7 +1,7 @@
 import { NodeTypes } from '../../../../../shared/node-types.ts';
 import { toLocalImageUrl } from '../../../../../shared/local-image-url.ts';
 import type { ImageSize } from '../../../../../shared/records/settings.ts';
-import { pageApi } from '../../../app/page-api.ts';
+import { pageApi } from '../../../platform/page-api.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { writeNodeDataToCanvas } from '../../../store/reply-delivery.ts';
 import { extractImageGenerationError, GENERIC_IMAGE_ERROR, isCancellation } from './image-generation-error.ts';

@@ -1,16 +1,17 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { NodeResizeControl } from '@xyflow/react';
 import { motion } from 'motion/react';
 import { Dialog as RadixDialog } from 'radix-ui';
 import { Copy, FileText, FolderOpen, Trash2 } from 'lucide-react';
 import { twMerge } from 'tailwind-merge';
-import { localImageSource, toLocalImageUrl } from '../../../../../shared/local-image-url.ts';
+import { toLocalImageUrl } from '../../../../../shared/local-image-url.ts';
 import type { BaseNodeData } from '../../../../../shared/records/canvas.ts';
 import { Button } from '../../../components/button.tsx';
 import { ButtonWithTooltip } from '../../../components/button-with-tooltip.tsx';
 import { nodeColorVariants } from '../../../components/colour-palettes.ts';
 import { Dialog, DialogContent } from '../../../components/dialog.tsx';
-import { pageApi } from '../../../app/page-api.ts';
+import { pageApi } from '../../../platform/page-api.ts';
+import { fetchLocalImage } from '../../../platform/host-session.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../store/node-sizes.ts';
 import { MarkdownView } from '../../chat/markdown/markdown-view.tsx';
@@ -21,10 +22,31 @@ import { formatModelLabel } from './image-models.ts';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/** The picture's address: the file when the node has one, else its `src`, mapped to the host's route. */
+/** The picture's stored address: the file when the node has one, else its `src`. */
 export function imageAddress(data: BaseNodeData): string {
   const filePath = text(data.filePath);
-  return localImageSource(filePath ? toLocalImageUrl(filePath) : (text(data.src) ?? ''), '');
+  return filePath ? toLocalImageUrl(filePath) : (text(data.src) ?? '');
+}
+
+/** A local-image address fetched with the session into a blob: URL; other addresses as they are. */
+function useShownImage(address: string): string | undefined {
+  const [shown, setShown] = useState<string>();
+  useEffect(() => {
+    let revoked = false;
+    let blobUrl: string | undefined;
+    fetchLocalImage(address, '')
+      .then((url) => {
+        if (url.startsWith('blob:')) blobUrl = url;
+        if (revoked && blobUrl) URL.revokeObjectURL(blobUrl);
+        else setShown(url);
+      })
+      .catch((error: unknown) => console.warn('The image could not be shown:', error));
+    return () => {
+      revoked = true;
+      if (blobUrl) URL.revokeObjectURL(blobUrl);
+    };
+  }, [address]);
+  return shown;
 }
 
 const grip = 'border-transparent !bg-transparent';
@@ -39,13 +61,13 @@ function PromptDialog({ prompt, model }: { prompt: string; model: string | undef
         </button>
       </RadixDialog.Trigger>
       <DialogContent title="Image Generation Prompt" className="max-h-[80vh] overflow-y-auto">
-        <Button look="outline" size="sm" className="self-start" onClick={() => void navigator.clipboard.writeText(prompt)}>
+        <Button variant="outline" size="sm" className="self-start" onClick={() => void navigator.clipboard.writeText(prompt)}>
           <Copy className="mr-1 size-3.5" />
           Copy Prompt
         </Button>
         {model ? (
           <p className="text-sm">
-            <span className="text-neutral-400">Model:</span> {formatModelLabel(model)}
+            <span className="text-muted">Model:</span> {formatModelLabel(model)}
           </p>
         ) : null}
         <p className="select-text whitespace-pre-wrap text-sm">{prompt}</p>
@@ -82,12 +104,14 @@ export const ImageView = memo(function ImageView({ id, data, selected }: { id: s
   const content = text(data.content);
   const title = label ?? src ?? 'untitled';
   const remove = () => useCanvasStore.getState().rfFlowUtils.deleteElements?.({ nodes: [{ id }] });
+  const shown = useShownImage(imageAddress(data));
 
   return (
     <div
       data-testid={`node-${id}`}
       data-kind="image"
-      className={twMerge('relative h-full min-h-[inherit] w-full rounded-[1.5rem] shadow-lg', nodeColorVariants({ color: data.color, selected }))}
+      className={twMerge('relative h-full w-full rounded-[1.5rem] shadow-lg', nodeColorVariants({ color: data.color, selected }))}
+      style={{ minWidth: DEFAULT_NODE_WIDTH, minHeight: DEFAULT_NODE_HEIGHT }}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
       onContextMenu={(event) => {
@@ -99,24 +123,24 @@ export const ImageView = memo(function ImageView({ id, data, selected }: { id: s
         <NodeResizeControl key={position} position={position} variant={'line' as never} minWidth={DEFAULT_NODE_WIDTH} minHeight={DEFAULT_NODE_HEIGHT} className={twMerge(grip, position === 'bottom' ? '!h-2' : '!w-2')} />
       ))}
       <NodeTargetHandle nodeId={id} />
-      <img src={imageAddress(data)} alt={label ?? ''} loading="lazy" draggable={false} className="absolute inset-0 h-full w-full rounded-[1.5rem] object-cover" />
+      {shown ? <img src={shown} alt={label ?? ''} loading="lazy" draggable={false} className="absolute inset-0 h-full w-full rounded-[1.5rem] object-cover" /> : null}
       <div className="absolute left-3 right-3 top-3 flex items-center justify-between gap-2">
         <NodeTitleInput nodeId={id} label={title} />
         <motion.div className="flex gap-1" initial="hidden" animate={hovered ? 'shown' : 'hidden'} transition={{ staggerChildren: 0.2 }}>
           {filePath ? (
             <motion.div variants={toolbarItem}>
-              <ButtonWithTooltip tooltip="Reveal in Folder" className="nodrag size-8 rounded-full bg-black/60" onClick={() => void pageApi().showItemInFolder(filePath)}>
+              <ButtonWithTooltip tooltipLabel="Reveal in Folder" className="nodrag size-8 rounded-full bg-black/60" onClick={() => void pageApi().showItemInFolder(filePath)}>
                 <FolderOpen className="size-4" />
               </ButtonWithTooltip>
             </motion.div>
           ) : null}
           <motion.div variants={toolbarItem}>
-            <ButtonWithTooltip tooltip="Duplicate" className="nodrag size-8 rounded-full bg-black/60" onClick={duplicate}>
+            <ButtonWithTooltip tooltipLabel="Duplicate" className="nodrag size-8 rounded-full bg-black/60" onClick={duplicate}>
               <Copy className="size-4" />
             </ButtonWithTooltip>
           </motion.div>
           <motion.div variants={toolbarItem}>
-            <ButtonWithTooltip tooltip="Delete" className="nodrag size-8 rounded-full bg-black/60" onClick={remove}>
+            <ButtonWithTooltip tooltipLabel="Delete" className="nodrag size-8 rounded-full bg-black/60" onClick={remove}>
               <Trash2 className="size-4" />
             </ButtonWithTooltip>
           </motion.div>
