@@ -18,6 +18,7 @@ import { NodeRunningBorder } from '../chrome/node-running-border.tsx';
 import { addImageFromComputer } from './add-image-from-computer.ts';
 import { generateIntoNode, stopGeneration } from './generate-image.ts';
 import { ImageModelsDropdown } from './image-models-dropdown.tsx';
+import { defaultImageModelFor } from './image-models.ts';
 
 const aspects: { size: ImageSize; short: string; item: string }[] = [
   { size: 'square', short: '1:1', item: '1:1 (Square)' },
@@ -64,7 +65,6 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
   const { count: incomingCount, counted } = useIncomingCount(id);
   const model = typeof data.model === 'string' ? data.model : undefined;
   const editOnly = incomingCount > 0;
-  const configuredDefault = (editOnly ? config.imageEditModel : config.imageModel) || undefined;
 
   useEffect(() => {
     mounted.current = true;
@@ -132,7 +132,7 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
         <PromptEditor ref={editorRef} placeholder="Generate image with a description (BETA)..." editable={!generating} handleSubmit={generate} editorClassName="min-h-32" />
       </div>
       <div className="flex items-center gap-2">
-        <ImageModelsDropdown nodeId={id} value={model} disabled={generating} editOnly={editOnly} defaultModelToApply={counted ? configuredDefault : undefined} />
+        <ImageModelsDropdown nodeId={id} value={model} disabled={generating} editOnly={editOnly} defaultModelToApply={defaultImageModelFor(counted, incomingCount, config)} />
         <span className="flex-1" />
         <DropdownMenu.Root>
           <DropdownMenu.Trigger asChild disabled={generating}>
