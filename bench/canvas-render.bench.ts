@@ -1,81 +1,127 @@
-// Canvas drawing: the production build in headless Chromium opens canvases of 500, 1,000 and
-// 2,000 chat nodes; prints the time to the first draw of every node and the frame times while
-// one node is dragged, beside the 16.7 ms frame budget of 60 frames a second.
+// Canvas drawing: the production build in headless Chromium opens canvases of chat nodes with
+// short conversations; prints the time until the canvas is usable, the frame times while the
+// fitted canvas is panned and while one node is dragged at zoom 1, beside the 16.7 ms budget of
+// 60 frames a second and the same figures of a 50-node canvas measured in the same run.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/main/shell/find-chromium.ts';
 import { chatGridCanvas } from '../test/e2e/support/chat-grid.ts';
+import { pinchZoomTo } from '../test/e2e/support/canvas-view.ts';
 import { startHost } from '../test/e2e/support/running-host.ts';
 
 const root = join(import.meta.dirname, '..');
-const SIZES = (process.env.BENCH_SIZES ?? "500,1000,2000").split(",").map(Number);
+const REFERENCE_SIZE = 50;
+const SIZES = [REFERENCE_SIZE, ...(process.env.BENCH_SIZES ?? '1000,2000').split(',').map(Number)];
 const FRAME_BUDGET_MS = 1000 / 60;
-const DRAG_STEPS = 90;
+const MOVE_STEPS = 90;
+
+interface Frames {
+  median: number;
+  p95: number;
+  count: number;
+}
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
 }
 
-/** From the route change to the first frame in which every node is in the page. */
-async function timeToFirstDraw(page: Page, canvasId: string, size: number): Promise<number> {
+/** From the route change until the first and the last node are drawn inside the view, plus the frame that shows them. */
+async function timeToUsable(page: Page, canvasId: string, size: number): Promise<number> {
   return page.evaluate(
-    ({ id, count }) =>
+    ({ id, last }) =>
       new Promise<number>((resolve) => {
         const started = performance.now();
         location.hash = `#/canvas/${id}`;
+        const inView = (nodeId: string) => {
+          const flow = document.querySelector('.react-flow')?.getBoundingClientRect();
+          const node = document.querySelector(`.react-flow__node[data-id="${nodeId}"]`) as HTMLElement | null;
+          if (!flow || !node || getComputedStyle(node).visibility === 'hidden') return false;
+          const box = node.getBoundingClientRect();
+          return box.width > 0 && box.left >= flow.left - 1 && box.right <= flow.right + 1 && box.top >= flow.top - 1 && box.bottom <= flow.bottom + 1;
+        };
         const check = () => {
-          if (document.querySelectorAll('.react-flow__node').length >= count) resolve(performance.now() - started);
+          if (inView('chat_0') && inView(last)) requestAnimationFrame(() => resolve(performance.now() - started));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
-    { id: canvasId, count: size },
+    { id: canvasId, last: `chat_${size - 1}` },
   );
 }
 
-/** Frame times while the pointer drags the first node across the view. */
-async function dragFrameTimes(page: Page): Promise<number[]> {
-  const first = page.locator('.react-flow__node[data-id="chat_0"]');
-  await first.waitFor({ state: 'visible', timeout: 60_000 });
-  // Let the fit to all nodes finish before the drag starts.
-  await page.waitForTimeout(500);
-  const box = await first.boundingBox();
-  if (!box) throw new Error('The first node is not on screen.');
+/**
+ * Frame times of the movement only: the length of every frame in which the pointer moved, from
+ * the frame start before the move to the next frame start after it.
+ */
+async function movementFrames(page: Page, from: { x: number; y: number }, step: { x: number; y: number }): Promise<Frames> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  // The first moves start the drag; their frames are part of the movement too.
   await page.evaluate(() => {
-    const state = { frames: [] as number[], last: performance.now(), running: true };
+    const state = { ticks: [] as number[], moves: [] as number[], running: true };
     (window as unknown as { __frames: typeof state }).__frames = state;
+    window.addEventListener('pointermove', (event) => state.moves.push(event.timeStamp), { capture: true });
     const tick = (now: number) => {
-      state.frames.push(now - state.last);
-      state.last = now;
+      state.ticks.push(now);
       if (state.running) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
+  for (let index = 1; index <= MOVE_STEPS; index++) {
+    await page.mouse.move(from.x + index * step.x, from.y + index * step.y);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+  await page.mouse.up();
+  const frames = await page.evaluate(() => {
+    const state = (window as unknown as { __frames: { ticks: number[]; moves: number[]; running: boolean } }).__frames;
+    state.running = false;
+    const lengths: number[] = [];
+    for (let index = 1; index < state.ticks.length; index++) {
+      const [start, end] = [state.ticks[index - 1]!, state.ticks[index]!];
+      if (state.moves.some((time) => time >= start && time < end)) lengths.push(end - start);
+    }
+    return lengths;
+  });
+  return { median: percentile(frames, 0.5), p95: percentile(frames, 0.95), count: frames.length };
+}
+
+/** Pans the fitted canvas by dragging an empty spot of the pane in its upper left part. */
+async function panFrames(page: Page): Promise<Frames> {
+  const flow = (await page.locator('.react-flow').boundingBox())!;
+  const start = await page.evaluate((box) => {
+    for (let y = box.y + 60; y < box.y + box.height / 2; y += 7) {
+      for (let x = box.x + 8; x < box.x + box.width / 2; x += 7) {
+        const element = document.elementFromPoint(x, y);
+        if (element?.closest('.react-flow__pane') && !element.closest('.react-flow__node, .react-flow__panel, .react-flow__edge')) return { x, y };
+      }
+    }
+    return null;
+  }, flow);
+  if (!start) throw new Error('The fitted canvas shows no empty pane to pan by.');
+  return movementFrames(page, start, { x: 3, y: 2 });
+}
+
+/** Zooms to 1 around the first node and drags it by its header. */
+async function dragFrames(page: Page): Promise<Frames> {
+  const first = page.locator('.react-flow__node[data-id="chat_0"]');
+  const fitted = (await first.boundingBox())!;
+  await pinchZoomTo(page, 1, { x: fitted.x + fitted.width / 2, y: fitted.y + 10 });
   // Press in the header between the title and the buttons: the node's own frame, which drags it
   // (its centre is the prompt field, which selects text instead).
   const title = await first.getByRole('textbox', { name: 'Node title' }).boundingBox();
   const colour = await first.getByRole('button', { name: 'Change Color' }).boundingBox();
   if (!title || !colour) throw new Error('The first node has no header on screen.');
-  const startX = (title.x + title.width + colour.x) / 2;
-  const startY = title.y + title.height / 2;
   const transformBefore = await first.evaluate((element) => (element as HTMLElement).style.transform);
-  await page.mouse.move(startX, startY);
-  await page.mouse.down();
-  for (let step = 1; step <= DRAG_STEPS; step++) {
-    await page.mouse.move(startX + step * 3, startY + step * 2);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  await page.mouse.up();
+  const frames = await movementFrames(page, { x: (title.x + title.width + colour.x) / 2, y: title.y + title.height / 2 }, { x: 3, y: 2 });
   if ((await first.evaluate((element) => (element as HTMLElement).style.transform)) === transformBefore) throw new Error('The drag moved no node.');
-  return page.evaluate(() => {
-    const state = (window as unknown as { __frames: { frames: number[]; running: boolean } }).__frames;
-    state.running = false;
-    return state.frames.slice(1);
-  });
+  return frames;
 }
+
+const describe = (frames: Frames) =>
+  `median ${frames.median.toFixed(1)} ms (${(frames.median / FRAME_BUDGET_MS).toFixed(2)}× budget), p95 ${frames.p95.toFixed(1)} ms (${(frames.p95 / FRAME_BUDGET_MS).toFixed(2)}× budget), ${frames.count} frames`;
 
 if (!existsSync(join(root, 'dist/renderer/index.html'))) {
   const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
@@ -84,6 +130,7 @@ if (!existsSync(join(root, 'dist/renderer/index.html'))) {
 
 const host = await startHost(['--no-window']);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-dev-shm-usage'] });
+const reference: { pan?: Frames; drag?: Frames } = {};
 try {
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   await page.goto(host.loginUrl);
@@ -100,18 +147,20 @@ try {
     );
     await page.evaluate(() => (location.hash = '#/'));
     await page.getByRole('heading', { name: 'My Lumoras' }).waitFor();
-    const firstDraw = await timeToFirstDraw(page, id, size);
+    const usable = await timeToUsable(page, id, size);
+    console.log(`${size} chat nodes: open until usable ${usable.toFixed(0)} ms (goal 1,500 ms at 2,000 nodes)`);
     try {
-      const frames = await dragFrameTimes(page);
-      const median = percentile(frames, 0.5);
-      const p95 = percentile(frames, 0.95);
-      console.log(
-        `${size} chat nodes: first draw ${firstDraw.toFixed(0)} ms | drag frames (${frames.length}) median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms | ` +
-          `frame budget ${FRAME_BUDGET_MS.toFixed(1)} ms: median ratio ${(median / FRAME_BUDGET_MS).toFixed(2)}, p95 ratio ${(p95 / FRAME_BUDGET_MS).toFixed(2)}`,
-      );
+      await page.waitForTimeout(500);
+      const pan = await panFrames(page);
+      const drag = await dragFrames(page);
+      if (size === REFERENCE_SIZE) Object.assign(reference, { pan, drag });
+      const versus = (frames: Frames, base: Frames | undefined) =>
+        size === REFERENCE_SIZE || !base ? '' : ` | ${REFERENCE_SIZE}-node median ${base.median.toFixed(1)} ms, ratio ${(frames.median / base.median).toFixed(2)}`;
+      console.log(`${size} chat nodes: pan of the fitted canvas: ${describe(pan)}${versus(pan, reference.pan)}`);
+      console.log(`${size} chat nodes: node drag at zoom 1: ${describe(drag)}${versus(drag, reference.drag)}`);
     } catch (error) {
       // A page that stops answering is itself the figure: say so and stop here.
-      console.log(`${size} chat nodes: first draw ${firstDraw.toFixed(0)} ms | the drag could not be measured: ${(error as Error).message.split('\n')[0]}`);
+      console.log(`${size} chat nodes: the movement could not be measured: ${(error as Error).message.split('\n')[0]}`);
       process.exitCode = 1;
       break;
     }

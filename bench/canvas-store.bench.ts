@@ -71,11 +71,15 @@ async function benchList() {
   const listed = (await registry.dispatch('canvas:getAll', [])) as unknown[];
   if (listed.length < count) throw new Error(`Listed ${listed.length} canvases, expected ${count}`);
   const store = await measure(`canvas:getAll over ${count} canvases of 50 nodes`, 10, () => registry.dispatch('canvas:getAll', []));
-  const bare = await measure('bare read-and-parse loop', 10, async () => {
-    for (const name of await readdir(folder)) {
-      if (name.endsWith('.json')) JSON.parse(await readFile(join(folder, name), 'utf8'));
-    }
-  });
+  const bare = await measure('bare read-and-parse of every file, all at once', 10, async () =>
+    Promise.all((await readdir(folder)).filter((name) => name.endsWith('.json')).map(async (name) => JSON.parse(await readFile(join(folder, name), 'utf8')))),
+  );
+  report(store, bare);
+  console.log(`  canvas:getAll ${store.msPerRun.toFixed(1)} ms (goal ≤ 50 ms)`);
+  const middle = `canvas_${count / 2}`;
+  const byId = await measure(`canvas:loadById among ${count} canvases`, 10, () => registry.dispatch('canvas:loadById', [middle]));
+  const one = await measure('bare read-and-parse of that one file', 10, async () => JSON.parse(await readFile(join(folder, `canvas-${count / 2}.json`), 'utf8')));
+  report(byId, one);
   report(store, bare);
 }
 

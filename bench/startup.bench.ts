@@ -22,7 +22,7 @@ function hostToFirstLoad(): Promise<number> {
   const started = performance.now();
   const child = spawn(process.execPath, [join(root, 'src/main/index.ts'), '--headless'], {
     cwd: root,
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), SHELL: '/bin/sh', LUMORAS_SECRET_KEY_STORE: 'file' },
+    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

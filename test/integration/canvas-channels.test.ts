@@ -136,6 +136,11 @@ describe('canvas channels through the wire', () => {
     await expect(call('canvas:rename', 'other', 'final plan')).rejects.toThrow('already exists');
     expect((await onDisk('final-plan.json')).id).toBe(created.id);
     await expect(call('canvas:rename', 'nothing', 'else')).rejects.toThrow(/ENOENT/);
+
+    // A canvas that can't be read stays where it is, under its name.
+    await writeFile(join(baseDir, 'broken.json'), '{"nodes": [');
+    await expect(call('canvas:rename', 'broken', 'mended')).rejects.toThrow('Not valid JSON');
+    expect(await canvasFiles()).toEqual(['broken.json', 'final-plan.json', 'other.json']);
   });
 
   it('duplicate copies nodes and edges under a new id, and a second copy never replaces the first', async () => {

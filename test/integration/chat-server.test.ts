@@ -1,3 +1,4 @@
+import { createServer } from 'node:http';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -206,6 +207,33 @@ describe('tool approval', () => {
     shown.mockRestore();
   });
 
+  it('honours an approval asked for before a restart once; the same approval sent again runs nothing', async () => {
+    const approved = answer(await askForApproval(), true);
+    vi.resetModules();
+    const restarted = await import('./chat-server-harness.ts');
+    const again = await restarted.startChatServer();
+    const { loggers: restartedLoggers } = await import('../../src/main/logging/loggers.ts');
+    const shown = vi.spyOn(restartedLoggers.chatRoute, 'info');
+    try {
+      const notifyPart = (message: UIMessage) => message.parts.find((part) => part.type === 'tool-notify');
+      fake.replies = [{ chunks: ['Sent.'] }];
+      // Each send gets its own copy: reading a reply updates the message it continues.
+      const sendApproved = async () => {
+        const copy = structuredClone(approved);
+        return restarted.readReply(await again.send([question, copy], chatBody()), copy);
+      };
+      const once = await sendApproved();
+      expect(notifyPart(once.message)).toMatchObject({ state: 'output-available', output: { ok: true } });
+      fake.replies = [{ chunks: ['Again.'] }];
+      const replay = await sendApproved();
+      expect(notifyPart(replay.message)).toMatchObject({ state: 'output-error', errorText: expect.stringContaining('already used') });
+      expect(shown.mock.calls.filter(([line]) => line === 'Notification approved and shown')).toHaveLength(1);
+    } finally {
+      shown.mockRestore();
+      await again.close();
+    }
+  });
+
   it('runs nothing when the approval is denied', async () => {
     const shown = vi.spyOn(loggers.chatRoute, 'info');
     const denied = answer(await askForApproval(), false);
@@ -284,5 +312,31 @@ describe('MCP servers through the route', () => {
     await waitUntil(() => !isRunning(pid));
     // The abort reached the model call: the provider's reply was broken off before its end.
     await waitUntil(() => fake.cutStreams() === cutBefore + 1);
+  });
+
+  it.each(['stdio', 'http'] as const)('goes on without a %s server that never answers, within its time limit and a second', async (type) => {
+    process.env.LUMORAS_MCP_SERVER_TIMEOUT_MS = '1000';
+    const silent = createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const now = new Date().toISOString();
+    const transport =
+      type === 'stdio'
+        ? { type, command: process.execPath, args: ['-e', 'setInterval(() => {}, 1 << 30)'] }
+        : { type, url: `http://127.0.0.1:${(silent.address() as { port: number }).port}/mcp` };
+    await writeJsonFile(mcpPath, [{ id: 'mcp_silent', name: 'Silent', enabled: true, transport, createdAt: now, updatedAt: now }]);
+    const failed = vi.spyOn(loggers.mcpClient, 'error');
+    try {
+      fake.reply = { chunks: ['Answered anyway.'] };
+      const started = Date.now();
+      const { message } = await readReply(await server.send([user('m3', 'Hello')], chatBody()));
+      expect(textOf(message)).toBe('Answered anyway.');
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(failed.mock.calls.some(([line]) => line === 'Failed to initialize MCP server Silent:')).toBe(true);
+    } finally {
+      delete process.env.LUMORAS_MCP_SERVER_TIMEOUT_MS;
+      failed.mockRestore();
+      silent.closeAllConnections();
+      silent.close();
+    }
   });
 });

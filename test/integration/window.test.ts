@@ -54,4 +54,17 @@ describe('closing the window', () => {
     if (!line) throw new Error(`The probe printed nothing.\n${run.stdout}\n${run.stderr}`);
     expect(JSON.parse(line.slice(6))).toEqual({ content: 'typed just before closing' });
   }, 60_000);
+
+  it('reloads rather than closes when the page or the host reloads, saving first; a deleted canvas holds nothing open', async () => {
+    const run = await runHostScript('test/fixtures/leave-flush-probe.ts', ['--headless'], { DISPLAY: '' });
+    const line = run.stdout.split('\n').find((text) => text.startsWith('PROBE '));
+    if (!line) throw new Error(`The probe printed nothing.\n${run.stdout}\n${run.stderr}`);
+    const result = JSON.parse(line.slice(6));
+    expect(result.pageReload).toEqual({ open: true, content: 'typed before the page reloads' });
+    expect(result.hostReload.open).toBe(true);
+    expect(result.hostReload.content).toContain(' and again');
+    expect(result.afterDelete.file).toBe('gone');
+    expect(result.afterDelete.closeMs).toBeLessThan(5000);
+    expect(run.stdout + run.stderr).not.toContain('could not save');
+  }, 90_000);
 });

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import { log } from '../logging/logger.ts';
-import { decodeWire, encodeWire } from '../../shared/page-api/wire-codec.ts';
+import { decodeWire, encodeWire, WireCodecError } from '../../shared/page-api/wire-codec.ts';
 import type { HostToPage, PageToHost } from '../../shared/page-api/messages.ts';
 import type { UpdateChannel } from '../../shared/page-api/contract.ts';
 import type { UpdateEventPayloads } from '../../shared/page-api/signatures.ts';
@@ -24,15 +24,28 @@ function isRequest(value: unknown): value is PageToHost {
   return !!message && message.type === 'request' && Number.isSafeInteger(message.id) && typeof message.channel === 'string' && Array.isArray(message.args);
 }
 
+/** The id of a request whose arguments can't be decoded, read from the message's fixed start. */
+function requestIdOf(text: string): number | undefined {
+  const match = /^\{"type":"request","id":(\d{1,15}),/.exec(text.slice(0, 64));
+  return match ? Number(match[1]) : undefined;
+}
+
 /** Serves page-API requests that arrive on one page's socket. */
 export function servePageConnection(socket: WebSocket, registry: IpcRegistry): void {
   openPages.add(socket);
   socket.on('close', () => openPages.delete(socket));
   socket.on('message', (data, isBinary) => {
     let message: unknown;
+    const text = isBinary ? '' : data.toString();
     try {
-      message = isBinary ? undefined : decodeWire(data.toString());
-    } catch {
+      message = isBinary ? undefined : decodeWire(text);
+    } catch (error) {
+      // A request that can't be read still gets its one reply, or the page would wait for ever.
+      const id = requestIdOf(text);
+      if (id !== undefined) {
+        send(socket, { type: 'reply', id, ok: false, message: error instanceof WireCodecError ? error.message : 'The request could not be read.' });
+        return;
+      }
       message = undefined;
     }
     if (!isRequest(message)) {

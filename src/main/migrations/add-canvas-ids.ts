@@ -5,7 +5,8 @@ import { loggers } from '../logging/loggers.ts';
 import { withFileQueue } from '../storage/file-queue.ts';
 import { listFolder, writeJsonFileUnqueued } from '../storage/json-file.ts';
 import { baseDir } from '../storage/paths.ts';
-import { canvasPath, isCanvasFileName } from '../stores/canvas/canvas-names.ts';
+import { isCanvasFileName } from '../../shared/canvas/canvas-names.ts';
+import { canvasPath } from '../stores/canvas/canvas-names.ts';
 
 const log = loggers.migration;
 

@@ -69,6 +69,8 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   private zoom = 1;
   private destroyed = false;
   private closingAfterFlush = false;
+  /** The host itself asked for a reload, so the page's unload is a reload, not a close. */
+  private reloadRequested = false;
 
   private constructor(child: ChildProcess, pipe: DevToolsPipe, options: AppWindowOptions) {
     super();
@@ -144,6 +146,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
     if (event.sessionId !== this.sessionId) return;
     switch (event.method) {
       case 'Page.loadEventFired':
+        this.reloadRequested = false;
         void this.applyZoom();
         this.emit('did-finish-load');
         break;
@@ -151,7 +154,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
         this.emit('new-window-request', String(event.params.url));
         break;
       case 'Page.javascriptDialogOpening':
-        if (event.params.type === 'beforeunload') void this.closeAfterFlush();
+        if (event.params.type === 'beforeunload') void this.leaveAfterFlush();
         break;
       case 'Runtime.bindingCalled':
         if (event.params.name === RESIZED_BINDING) void this.keepMinimumSize();
@@ -161,21 +164,33 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   }
 
   /**
-   * The page asks to stay open while a save is pending. The host keeps the window, lets the page
-   * save what it holds (bounded in time), then closes it; the second ask is granted.
+   * The page asks to stay while a save is pending. The host keeps it, lets the page save what it
+   * holds (bounded in time), then carries out what was asked: a reload (the host's own, or one
+   * the page marked as such) or closing the window. The ask that follows is granted.
    */
-  private async closeAfterFlush(): Promise<void> {
+  private async leaveAfterFlush(): Promise<void> {
     if (this.closingAfterFlush) {
       await this.command('Page.handleJavaScriptDialog', { accept: true }).catch(() => {});
       return;
     }
     this.closingAfterFlush = true;
     await this.command('Page.handleJavaScriptDialog', { accept: false }).catch(() => {});
+    const pageIntent = await this.evaluate<string | null>('window.__lumorasUnloadIntent ?? null').catch(() => null);
+    const reloading = this.reloadRequested || pageIntent === 'reload';
+    this.reloadRequested = false;
     const limit = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), FLUSH_BEFORE_CLOSE_LIMIT_MS).unref());
     const flushed = this.evaluate('window.__lumorasFlushBeforeClose?.()').then(() => 'saved' as const, () => 'failed' as const);
     const outcome = await Promise.race([flushed, limit]);
-    if (outcome !== 'saved') this.options.logger.warn(`The window closes with changes the page could not save (${outcome}).`);
-    await this.command('Page.close').catch(() => this.close());
+    if (outcome !== 'saved') this.options.logger.warn(`The page ${reloading ? 'reloads' : 'closes'} with changes it could not save (${outcome}).`);
+    if (!reloading) {
+      await this.command('Page.close').catch(() => this.close());
+      return;
+    }
+    // The reloaded page starts afresh: its next unload is asked about again.
+    const reloaded = new Promise<void>((resolve) => this.once('did-finish-load', resolve));
+    await this.command('Page.reload', { ignoreCache: false }).catch(() => {});
+    await reloaded;
+    this.closingAfterFlush = false;
   }
 
   private markClosed(): void {
@@ -211,10 +226,12 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   }
 
   async reload(): Promise<void> {
+    this.reloadRequested = true;
     await this.command('Page.reload', { ignoreCache: false });
   }
 
   async forceReload(): Promise<void> {
+    this.reloadRequested = true;
     await this.command('Page.reload', { ignoreCache: true });
   }
 

@@ -9,6 +9,7 @@ import { runMigrations } from '../migrations/run-migrations.ts';
 import { checkForUpdatesAfterLaunch, setupAutoUpdater } from '../updates/auto-updater.ts';
 import { initializeLogger, logInitialized, setAppMetadata, setAppUserModelId, setCommandLineSwitches } from './steps/basics.ts';
 import { setupMenu } from './steps/menu.ts';
+import { removeLeftoverTemporaryFiles } from './steps/storage.ts';
 import { obtainServerPort, startServer } from './steps/server.ts';
 import { createWindow, setupAppEvents } from './steps/window.ts';
 
@@ -17,6 +18,7 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('initializeLogger', initializeLogger),
   required('setCommandLineSwitches', setCommandLineSwitches),
   required('whenReady', () => app.whenReady()),
+  optional('removeLeftoverTemporaryFiles', removeLeftoverTemporaryFiles),
   required('setAppUserModelId', setAppUserModelId),
   required('registerLocalImageProtocol', registerLocalImageProtocol),
   required('getServerPort', obtainServerPort),

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { changeDatabase, openJsonFileDatabase, type DatabaseOpener } from './database.ts';
-import { JsonParseError, readJsonFile, updateJsonFile, writeJsonFile } from './json-file.ts';
+import { JsonParseError, readJsonFile, removeStaleTemporaryFiles, updateJsonFile, writeJsonFile } from './json-file.ts';
 
 async function tempFolder() {
   return mkdtemp(join(tmpdir(), 'json-file-'));
@@ -74,5 +74,18 @@ describe('JSON file writes', () => {
       const value = JSON.parse(await readFile(path, 'utf8')) as { round: number };
       expect(value.round).toBeGreaterThanOrEqual(0);
     }
+  });
+
+  it('leave no temporary files behind a kill once the next run has swept them', async () => {
+    const folder = await tempFolder();
+    await mkdir(join(folder, 'files', 'dropped'), { recursive: true });
+    const names = {
+      stale: ['.plan.json.4242.0123456789ab.tmp', join('files', 'dropped', '.a.png.77.abcdefabcdef.tmp')],
+      kept: ['plan.json', '.hidden.tmp', `.config.json.${process.pid}.0123456789ab.tmp`, 'notes.4242.0123456789ab.tmp'],
+    };
+    for (const name of [...names.stale, ...names.kept]) await writeFile(join(folder, name), 'x');
+    expect(await removeStaleTemporaryFiles(folder, { recursive: true })).toBe(2);
+    const left = (await readdir(folder, { recursive: true })).filter((entry) => !['files', join('files', 'dropped')].includes(entry));
+    expect(left.sort()).toEqual([...names.kept].sort());
   });
 });

@@ -99,6 +99,32 @@ async function keepUnparsableCopy(path: string): Promise<void> {
   }
 }
 
+const TEMPORARY_SUFFIX = '.tmp';
+/** The name of a temporary file of ours: ".<name>.<pid>.<12 hex digits>.tmp". */
+const TEMPORARY_NAME = /^\..+\.(\d+)\.[0-9a-f]{12}\.tmp$/;
+
+/**
+ * Removes the temporary files that writers of another run left behind (a kill between writing
+ * and renaming) in the folder, and below it when `recursive`. Only names of our own form go.
+ */
+export async function removeStaleTemporaryFiles(folder: string, options: { recursive: boolean }): Promise<number> {
+  let entries: string[];
+  try {
+    entries = await readdir(folder, { recursive: options.recursive });
+  } catch (error) {
+    if (isMissing(error)) return 0;
+    throw error;
+  }
+  let removed = 0;
+  for (const entry of entries) {
+    const match = TEMPORARY_NAME.exec(basename(entry));
+    if (!match || Number(match[1]) === process.pid) continue;
+    await rm(join(folder, entry), { force: true });
+    removed++;
+  }
+  return removed;
+}
+
 export interface WriteOptions {
   /** Make missing parent folders first. */
   createFolders?: boolean;
@@ -108,7 +134,7 @@ export interface WriteOptions {
 export async function writeTextFileAtomic(path: string, text: string | Uint8Array, options: WriteOptions = {}): Promise<void> {
   if (options.createFolders) await mkdir(await confined(dirname(path)), { recursive: true });
   const folder = await confined(dirname(path));
-  const temporary = join(folder, `.${basename(path)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
+  const temporary = join(folder, `.${basename(path)}.${process.pid}.${randomBytes(6).toString('hex')}${TEMPORARY_SUFFIX}`);
   const handle = await open(temporary, 'w', 0o600);
   try {
     await handle.writeFile(text);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeWire, encodeWire, WireCodecError } from './wire-codec.ts';
+import { MAX_VALUE_DEPTH } from '../value-depth.ts';
 
 const roundTrip = (value: unknown) => decodeWire(encodeWire(value));
 
@@ -44,5 +45,18 @@ describe('wire codec', () => {
   it('sends an object twice when it is shared, not cyclic', () => {
     const shared = { a: 1 };
     expect(roundTrip([shared, shared])).toEqual([{ a: 1 }, { a: 1 }]);
+  });
+
+  it('holds both ways to one depth limit, whatever the depth', () => {
+    const nest = (levels: number) => {
+      let value: unknown = 1;
+      for (let level = 0; level < levels; level++) value = [value];
+      return value;
+    };
+    expect(roundTrip(nest(MAX_VALUE_DEPTH))).toEqual(nest(MAX_VALUE_DEPTH));
+    for (const levels of [MAX_VALUE_DEPTH + 1, 3_000, 50_000]) {
+      expect(() => encodeWire(nest(levels)), String(levels)).toThrow(/nested too deeply/);
+      expect(() => decodeWire('['.repeat(levels) + ']'.repeat(levels)), String(levels)).toThrow(/nested too deeply/);
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { MAX_VALUE_DEPTH, tooDeepMessage } from '../value-depth.ts';
+
 /**
  * The page API's values travel as JSON text, which alone would lose what a copy between two
  * processes keeps: keys whose value is undefined, byte arrays, dates and non-finite numbers.
@@ -36,7 +38,7 @@ export class WireCodecError extends Error {
   }
 }
 
-function encodeValue(value: unknown, seen: Set<object>): unknown {
+function encodeValue(value: unknown, seen: Set<object>, depth: number): unknown {
   switch (typeof value) {
     case 'undefined':
       return { [TAG]: 'u' };
@@ -60,14 +62,15 @@ function encodeValue(value: unknown, seen: Set<object>): unknown {
   if (object instanceof ArrayBuffer) return { [TAG]: 'b', v: bytesToBase64(new Uint8Array(object)) };
   if (object instanceof Date) return { [TAG]: 'd', v: object.toISOString() };
   if (seen.has(object)) throw new WireCodecError("A record that contains itself can't be sent between the processes.");
+  if (depth >= MAX_VALUE_DEPTH) throw new WireCodecError(tooDeepMessage(MAX_VALUE_DEPTH));
   seen.add(object);
   try {
-    if (Array.isArray(object)) return Array.from(object, (item) => encodeValue(item, seen));
+    if (Array.isArray(object)) return Array.from(object, (item) => encodeValue(item, seen, depth + 1));
     if (object instanceof Error) return { name: object.name, message: object.message };
     const encoded: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(object)) {
       if (typeof inner === 'function' || typeof inner === 'symbol') continue;
-      encoded[key] = encodeValue(inner, seen);
+      encoded[key] = encodeValue(inner, seen, depth + 1);
     }
     return TAG in encoded ? { [TAG]: 'o', v: encoded } : encoded;
   } finally {
@@ -75,9 +78,10 @@ function encodeValue(value: unknown, seen: Set<object>): unknown {
   }
 }
 
-function decodeValue(value: unknown): unknown {
+function decodeValue(value: unknown, depth: number): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(decodeValue);
+  if (depth >= MAX_VALUE_DEPTH) throw new WireCodecError(tooDeepMessage(MAX_VALUE_DEPTH));
+  if (Array.isArray(value)) return value.map((item) => decodeValue(item, depth + 1));
   const record = value as Record<string, unknown>;
   if (TAG in record) {
     const tagged = record as Tagged;
@@ -91,24 +95,29 @@ function decodeValue(value: unknown): unknown {
       case 'n':
         return Number(tagged.v);
       case 'o':
-        return decodeRecord(tagged.v);
+        return decodeRecord(tagged.v, depth);
       default:
         throw new WireCodecError('An unknown value arrived from the other process.');
     }
   }
-  return decodeRecord(record);
+  return decodeRecord(record, depth);
 }
 
-function decodeRecord(record: Record<string, unknown>): Record<string, unknown> {
+function decodeRecord(record: Record<string, unknown>, depth: number): Record<string, unknown> {
   const decoded: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(record)) decoded[key] = decodeValue(inner);
+  for (const [key, inner] of Object.entries(record)) decoded[key] = decodeValue(inner, depth + 1);
   return decoded;
 }
 
+/**
+ * A message as text. Values deeper than the depth limit are refused here, so what one side
+ * accepts the other can always read. A request wraps its arguments one level deeper than a
+ * reply wraps its value, so anything a request stored can come back in a reply.
+ */
 export function encodeWire(value: unknown): string {
-  return JSON.stringify(encodeValue(value, new Set()));
+  return JSON.stringify(encodeValue(value, new Set(), 0));
 }
 
 export function decodeWire(text: string): unknown {
-  return decodeValue(JSON.parse(text));
+  return decodeValue(JSON.parse(text), 0);
 }

@@ -14,6 +14,8 @@ export interface RunningHost {
   output(): string;
   /** Waits until the host's output holds `text`. */
   waitForOutput(text: string | RegExp, timeoutMs?: number): Promise<void>;
+  /** Settles with the exit code when the host ends by itself or is stopped. */
+  exited: Promise<number | null>;
   stop(): Promise<void>;
 }
 
@@ -36,7 +38,7 @@ export async function startHost(args: string[] = ['--no-window'], env: NodeJS.Pr
   };
   child.stdout!.on('data', collect);
   child.stderr!.on('data', collect);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
   const waitForOutput = (text: string | RegExp, timeoutMs = 20_000) =>
     new Promise<void>((resolve, reject) => {
@@ -64,6 +66,7 @@ export async function startHost(args: string[] = ['--no-window'], env: NodeJS.Pr
     home,
     output: () => output,
     waitForOutput,
+    exited,
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;

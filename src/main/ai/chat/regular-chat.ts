@@ -10,6 +10,7 @@ import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool, type ShowMessageBox } from '../tools/notification-tool.ts';
 import { toolApprovalSecret } from '../tools/tool-approval-secret.ts';
+import { runApprovalsOnce } from '../tools/used-approvals.ts';
 import { assembleModelMessages, systemMessage } from './chat-context.ts';
 import { describeError, errorText, logStep, logSummary } from './chat-logging.ts';
 import { providerApiKey } from './provider-key.ts';
@@ -51,13 +52,14 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
         const system = systemMessage(request.languageModel, persona?.prompt);
         mcp = await initializeMCPClients(await getMCPServers(), { signal });
         const session = mcp;
-        const tools = await buildChatToolSet({
+        const toolSet = await buildChatToolSet({
           route: 'regular',
           providerType: resolved.providerType,
           notify: createNotificationTool(logNotification),
           providerTools: resolved.tools,
           mcpTools: session.tools,
         });
+        const tools = continuation ? runApprovalsOnce(toolSet, messages) : toolSet;
         const modelMessages = await assembleModelMessages({ system, ancestors, messages, tools });
         logger.info('tool count', Object.keys(tools).length);
         logger.info('final model provider:modelId ' + resolved.providerType + ':' + resolved.modelId);
@@ -72,7 +74,7 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
           stopWhen: stepCountIs(MAX_CHAT_STEPS),
           providerOptions: { ...resolved.providerOptions, openai: { ...resolved.providerOptions.openai, reasoningSummary: 'detailed' } },
           abortSignal: signal,
-          experimental_toolApprovalSecret: toolApprovalSecret,
+          experimental_toolApprovalSecret: toolApprovalSecret(),
           onStepFinish: logStep,
           onFinish: ({ steps, totalUsage }) => {
             logSummary(steps, totalUsage);

@@ -5,6 +5,7 @@ import { registerSecret } from '../../logging/redact.ts';
 import type { MCPServerRecord } from '../../../shared/records/settings.ts';
 import { withDeferredLoading } from '../tools/deferred-loading.ts';
 import { createStdioTransport } from './stdio-transport.ts';
+import { beforeDeadline, mcpServerTimeLimitMs, TimeLimitError } from '../time-limits.ts';
 
 const logger = loggers.mcpClient;
 
@@ -42,29 +43,39 @@ async function closeStdioClient(client: MCPClient, transport: { close(): Promise
   }
 }
 
-async function openClient(server: MCPServerRecord, signal: AbortSignal | undefined): Promise<OpenMCPClient> {
+function notAnswering(what: string): string {
+  return `The MCP server did not ${what} within ${Math.round(mcpServerTimeLimitMs() / 100) / 10} s`;
+}
+
+/** Opens the client; a server that doesn't answer by `deadline` is given up, and ended if it answers late. */
+async function openClient(server: MCPServerRecord, signal: AbortSignal | undefined, deadline: number): Promise<OpenMCPClient> {
   const { createMCPClient } = await import('@ai-sdk/mcp');
   const transport = server.transport;
   const initializationOptions = signal ? { signal } : undefined;
+  const closeLate = (client: MCPClient) => void client.close().catch(() => undefined);
   switch (transport.type) {
     case 'stdio': {
       for (const value of Object.values(transport.env ?? {})) registerSecret(value);
       const stdio = await createStdioTransport(transport);
       try {
-        const client = await createMCPClient({ transport: stdio, initializationOptions });
+        const client = await beforeDeadline(createMCPClient({ transport: stdio, initializationOptions }), deadline, notAnswering('open'), closeLate);
         return { serverId: server.id, client, close: () => closeStdioClient(client, stdio) };
       } catch (error) {
-        await stdio.close();
+        // Ending a server that never answered may take its grace period: the chat goes on meanwhile.
+        const closing = stdio.close();
+        if (error instanceof TimeLimitError) void closing.catch((closeError: unknown) => logger.warn('Error closing MCP client:', describeError(closeError)));
+        else await closing;
         throw error;
       }
     }
     case 'http':
     case 'sse': {
       for (const value of Object.values(transport.headers ?? {})) registerSecret(value);
-      const client = await createMCPClient({
+      const opening = createMCPClient({
         transport: { type: transport.type, url: transport.url, headers: transport.headers ?? {} },
         initializationOptions,
       });
+      const client = await beforeDeadline(opening, deadline, notAnswering('open'), closeLate);
       return { serverId: server.id, client, close: () => client.close() };
     }
     default:
@@ -114,9 +125,11 @@ export async function initializeMCPClients(servers: MCPServerRecord[], options: 
         continue;
       }
       try {
-        const opened = await openClient(server, signal);
+        // One time limit per server for opening and listing, so one that never answers can't hold up the chat.
+        const deadline = Date.now() + mcpServerTimeLimitMs();
+        const opened = await openClient(server, signal, deadline);
         clients.push(opened);
-        const listed = await opened.client.tools();
+        const listed = await beforeDeadline(opened.client.tools(), deadline, notAnswering('list its tools'));
         // The MCP package is typed against its own copy of the tool types; the objects are the same.
         for (const [name, tool] of Object.entries(listed)) tools[name] = withDeferredLoading(tool) as unknown as ToolSet[string];
         logger.info('Initialized MCP server: ' + server.name + ' with ' + Object.keys(listed).length + ' tools', { serverId: server.id });

@@ -11,5 +11,5 @@ import { perplexity } from './built-in/perplexity.ts';
 import { straico } from './built-in/straico.ts';
 import { xai } from './built-in/xai.ts';
 
-/** The providers known out of the box, in the order every list shows them. */
+/** The providers known out of the box, in the order every list shows them; a new one is one more record here. */
 export const builtInProviders: ProviderTable = Object.freeze([openai, anthropic, google, xai, perplexity, openrouter, deepseek, straico, groq, ollama, fal]);

@@ -1,4 +1,5 @@
 import type { ApiOrigin } from './provider-definition.ts';
+import { millisecondsSetting } from '../time-limits.ts';
 
 /** The origin of a provider's API, read at call time so a changed variable takes effect. */
 export function originUrl(api: ApiOrigin): string {
@@ -6,13 +7,9 @@ export function originUrl(api: ApiOrigin): string {
   return (configured || api.url).replace(/\/+$/, '');
 }
 
-const timeoutVariable = 'LUMORAS_PROVIDER_REQUEST_TIMEOUT_MS';
-const defaultTimeoutMs = 60_000;
-
 /** How long one outside request (a model list, a key check, a test call) may take. */
 export function providerRequestTimeoutMs(): number {
-  const configured = Number(process.env[timeoutVariable]);
-  return Number.isFinite(configured) && configured > 0 ? configured : defaultTimeoutMs;
+  return millisecondsSetting('LUMORAS_PROVIDER_REQUEST_TIMEOUT_MS', 60_000);
 }
 
 export function providerRequestSignal(): AbortSignal {

@@ -1,17 +1,17 @@
 import { NodeTypes } from '../../../shared/node-types.ts';
 import type { CanvasNode } from '../../../shared/records/canvas.ts';
+import { messageText } from '../../../shared/canvas/message-text.ts';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function messageText(message: unknown): string {
+function storedMessageText(message: unknown): string {
   if (typeof message !== 'object' || message === null) return '';
   const { content, parts } = message as { content?: unknown; parts?: unknown };
   // Messages of the older stored form carry their text in `content`.
   if (typeof content === 'string') return content;
-  if (!Array.isArray(parts)) return '';
-  return parts.map((part) => (part?.type === 'text' ? textOf(part.text) : '')).join('\n');
+  return Array.isArray(parts) ? messageText({ parts }, '\n') : '';
 }
 
 /** The plain text a node contributes to a token count. */
@@ -19,7 +19,7 @@ export function extractTextFromNode(node: CanvasNode): string {
   const data = node.data ?? {};
   switch (node.type) {
     case NodeTypes.CHAT:
-      return Array.isArray(data.messages) ? data.messages.map(messageText).join('\n') : '';
+      return Array.isArray(data.messages) ? data.messages.map(storedMessageText).join('\n') : '';
     case NodeTypes.TEXT:
     case NodeTypes.DOCUMENT:
     case NodeTypes.WEB_PAGE:

@@ -45,7 +45,7 @@ async function turn(model: MockLanguageModelV3, messages: UIMessage[], showMessa
     messages: await convertToModelMessages(messages),
     tools: { notify: createNotificationTool(showMessageBox) },
     stopWhen: stepCountIs(50),
-    experimental_toolApprovalSecret: toolApprovalSecret,
+    experimental_toolApprovalSecret: toolApprovalSecret(),
     onError: ({ error }) => void errors.push(error),
   });
   const continued = messages.at(-1);

@@ -4,6 +4,7 @@ import { log } from '../../logging/logger.ts';
 import { describeError } from '../../ai/chat/chat-logging.ts';
 import { ragChatRoute, straicoChatRoute } from './pending-chat-routes.ts';
 import { chatRoute } from './regular-chat-route.ts';
+import { CANVAS_MESSAGE_NESTING, exceedsDepth, MAX_VALUE_DEPTH, tooDeepMessage } from '../../../shared/value-depth.ts';
 
 export type ChatRouteChoice = 'rag' | 'straico' | 'regular';
 
@@ -35,6 +36,9 @@ function forwardedRequest(original: Request, body: unknown): Request {
 export async function handleUnifiedChat(c: Context): Promise<Response> {
   try {
     const body: unknown = await c.req.json();
+    // A reply is stored inside its canvas, a few levels deeper than it travels here.
+    const limit = MAX_VALUE_DEPTH - CANVAS_MESSAGE_NESTING;
+    if (exceedsDepth(body, limit)) return c.json({ error: tooDeepMessage(limit) }, 400);
     const choice = chooseChatRoute(body);
     const route = routes[choice];
     loggers.chatRoute.debug(route.logLine);

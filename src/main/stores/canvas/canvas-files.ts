@@ -15,7 +15,8 @@ import {
   writeJsonFileUnqueued,
 } from '../../storage/json-file.ts';
 import { baseDir } from '../../storage/paths.ts';
-import { canvasPath, isCanvasFileName, sanitizeFilename, toBaseName, toFileName } from './canvas-names.ts';
+import { canvasBaseName, canvasFileName, canvasFileNameFor, isCanvasFileName } from '../../../shared/canvas/canvas-names.ts';
+import { canvasPath } from './canvas-names.ts';
 import { pageText } from '../../logging/page-values.ts';
 
 const log = loggers.canvas;
@@ -37,7 +38,7 @@ function isMissingFile(error: unknown): boolean {
 
 class CanvasExistsError extends Error {
   constructor(fileName: string) {
-    super(`A canvas named "${toBaseName(fileName)}" already exists.`);
+    super(`A canvas named "${canvasBaseName(fileName)}" already exists.`);
     this.name = 'CanvasExistsError';
   }
 }
@@ -45,10 +46,10 @@ class CanvasExistsError extends Error {
 /** The first base name of "<first>", "<first>-1", "<first>-2", ... that no canvas file has; case counts. */
 async function firstFreeName(first: string): Promise<string> {
   const taken = new Set(await listFolder(baseDir));
-  if (!taken.has(toFileName(first))) return first;
+  if (!taken.has(canvasFileName(first))) return first;
   for (let number = 1; ; number++) {
     const candidate = `${first}-${number}`;
-    if (!taken.has(toFileName(candidate))) return candidate;
+    if (!taken.has(canvasFileName(candidate))) return candidate;
   }
 }
 
@@ -85,13 +86,13 @@ async function openCanvasDatabase(path: string): Promise<JsonFileDatabase<Stored
  * and is written at once). A missing or unparsable file fails.
  */
 export function getCanvasDB(name: string): Promise<JsonFileDatabase<StoredCanvas>> {
-  const path = canvasPath(toFileName(toBaseName(name)));
+  const path = canvasPath(canvasFileName(canvasBaseName(name)));
   return withFileQueue(path, () => openCanvasDatabase(path));
 }
 
 /** Every change of an existing canvas file runs in that file's queue. */
 function changeCanvasFile<R>(name: string, change: (db: JsonFileDatabase<StoredCanvas>) => Promise<R>): Promise<R> {
-  const path = canvasPath(toFileName(toBaseName(name)));
+  const path = canvasPath(canvasFileName(canvasBaseName(name)));
   return withFileQueue(path, async () => change(await openCanvasDatabase(path)));
 }
 
@@ -100,7 +101,7 @@ async function readMetadata(entry: string): Promise<CanvasMetadata> {
   const [info, text] = await Promise.all([stat(path), readFile(path, 'utf8')]);
   const canvas = JSON.parse(text) as Partial<StoredCanvas>;
   const metadata: CanvasMetadata = {
-    fileName: toBaseName(entry),
+    fileName: canvasBaseName(entry),
     createdAt: canvas.createdAt ?? info.birthtime.toISOString(),
     updatedAt: canvas.updatedAt ?? info.mtime.toISOString(),
     nodeCount: Array.isArray(canvas.nodes) ? canvas.nodes.length : 0,
@@ -144,7 +145,7 @@ export async function createCanvas(name?: string): Promise<{ canvas: CanvasFile;
   const id = newCanvasId();
   for (;;) {
     const placeholder = await generatePlaceholderName();
-    const fileName = name ? sanitizeFilename(name) : toFileName(placeholder);
+    const fileName = name ? canvasFileNameFor(name) : canvasFileName(placeholder);
     const path = canvasPath(fileName);
     const createdAt = now();
     const record = { id, nodes: [], edges: [], createdAt, updatedAt: createdAt };
@@ -156,11 +157,11 @@ export async function createCanvas(name?: string): Promise<{ canvas: CanvasFile;
 }
 
 async function readCanvas(name: string): Promise<CanvasFile | null> {
-  const baseName = toBaseName(name);
-  const path = canvasPath(toFileName(baseName));
+  const baseName = canvasBaseName(name);
+  const path = canvasPath(canvasFileName(baseName));
   try {
     const stored = await readJsonFile<StoredCanvas>(path);
-    return { ...stored, fileName: toFileName(baseName) };
+    return { ...stored, fileName: canvasFileName(baseName) };
   } catch (error) {
     log.error(`Error loading canvas ${pageText(name)}:`, error);
     return null;
@@ -200,7 +201,7 @@ function mergeUpdates(stored: StoredCanvas, updates: CanvasUpdates, fileName: st
 
 /** Merges updates into a stored canvas and answers the written record; a missing canvas fails. */
 export async function updateCanvas(name: string, updates: CanvasUpdates): Promise<CanvasFile> {
-  const fileName = toFileName(toBaseName(name));
+  const fileName = canvasFileName(canvasBaseName(name));
   const path = canvasPath(fileName);
   return withFileQueue(path, async () => {
     let stored: StoredCanvas;
@@ -226,7 +227,7 @@ export async function updateViewport(name: string, viewport: CanvasViewport): Pr
 
 /** Removes a canvas file; one that does not exist counts as deleted. */
 export async function deleteCanvas(name: string): Promise<boolean> {
-  const fileName = toFileName(toBaseName(name));
+  const fileName = canvasFileName(canvasBaseName(name));
   const path = canvasPath(fileName);
   try {
     await removeFile(path).catch((error: unknown) => {
@@ -242,13 +243,13 @@ export async function deleteCanvas(name: string): Promise<boolean> {
 
 /** Copies a canvas with a new id and new times; a missing source fails. */
 export async function duplicateCanvas(source: string): Promise<CanvasFile> {
-  const sourceBase = toBaseName(source);
+  const sourceBase = canvasBaseName(source);
   const loaded = await loadCanvasByFileName(sourceBase);
   if (!loaded) throw new Error(`Canvas with fileName ${source} not found`);
   for (;;) {
     // "<base>-copy", else "-copy-1", "-copy-2", ...: a second copy never replaces the first.
     const copyBase = await firstFreeName(`${sourceBase}-copy`);
-    const fileName = toFileName(copyBase);
+    const fileName = canvasFileName(copyBase);
     const path = canvasPath(fileName);
     const stamp = now();
     const copy: CanvasFile = { ...loaded, id: newCanvasId(), createdAt: stamp, updatedAt: stamp, fileName };
@@ -258,22 +259,27 @@ export async function duplicateCanvas(source: string): Promise<CanvasFile> {
   }
 }
 
-/** Moves a canvas to a new name (blanks become "-"); it keeps its id. Another canvas is never replaced. */
+/**
+ * Moves a canvas to a new name (blanks become "-"); it keeps its id. Another canvas is never
+ * replaced, and a canvas that can't be read is not moved: the rename happens whole or not at all.
+ */
 export async function renameCanvas(oldName: string, newName: string): Promise<CanvasFile> {
-  const oldFileName = toFileName(toBaseName(oldName));
-  const newFileName = sanitizeFilename(newName);
+  const oldFileName = canvasFileName(canvasBaseName(oldName));
+  const newFileName = canvasFileNameFor(newName);
   const from = canvasPath(oldFileName);
   const to = canvasPath(newFileName);
   const record = await withFileQueues([from, to], async () => {
-    if (from !== to) {
-      if (await pathExists(to)) throw new CanvasExistsError(newFileName);
-      await renameFileUnqueued(from, to);
+    const stored = await readJsonFile<StoredCanvas>(from);
+    if (from !== to && (await pathExists(to))) throw new CanvasExistsError(newFileName);
+    const renamed = { ...stored, id: stored.id || newCanvasId(), fileName: newFileName, updatedAt: now() };
+    if (from !== to) await renameFileUnqueued(from, to);
+    try {
+      await writeJsonFileUnqueued(to, renamed);
+    } catch (error) {
+      if (from !== to) await renameFileUnqueued(to, from).catch(() => undefined);
+      throw error;
     }
-    const db = await openCanvasDatabase(to);
-    db.data.fileName = newFileName;
-    db.data.updatedAt = now();
-    await db.write();
-    return { ...db.data, fileName: newFileName };
+    return renamed;
   });
   log.info(`Renamed canvas from ${pageText(oldName)} to ${pageText(newFileName)}`);
   return record;

@@ -1,5 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { TriangleAlert } from 'lucide-react';
+import { Button } from '../components/button.tsx';
+import { reloadAfterSaving } from '../store/autosave.ts';
 
 /** Where "Contact Support" writes to; a setting of the build. */
 const SUPPORT_EMAIL = import.meta.env.VITE_SUPPORT_EMAIL ?? 'support@lumoras.ai';
@@ -23,9 +25,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { hasEr
       <div role="alert" className="flex h-screen w-screen flex-col items-center justify-center gap-4 bg-surface text-fg">
         <TriangleAlert className="size-10 text-orange-500" aria-hidden />
         <h1 className="text-xl font-semibold">Something went wrong!</h1>
-        <button type="button" className="rounded-md bg-neutral-100 px-4 py-2 text-sm font-medium text-neutral-900" onClick={() => window.location.reload()}>
-          Reload App
-        </button>
+        <Button onClick={reloadAfterSaving}>Reload App</Button>
         <a className="text-sm text-muted underline" href={`mailto:${SUPPORT_EMAIL}`}>
           Contact Support
         </a>

@@ -3,6 +3,7 @@ import { toast } from 'sonner';
 import type { CanvasMetadata } from '../../../shared/records/canvas.ts';
 import { pageApi } from '../platform/page-api.ts';
 import { CacheKeys } from './request-caches.ts';
+import { deleteCanvasFile } from '../store/autosave.ts';
 
 export const canvasCardActions = [
   { label: 'Duplicate', id: 'duplicate', look: 'default' },
@@ -21,7 +22,7 @@ export async function duplicateCanvasAndRefresh(fileName: string): Promise<void>
   await mutate(CacheKeys.allFiles);
 }
 
-export async function deleteCanvasAndRefresh(fileName: string): Promise<void> {
-  if (await pageApi().canvas.delete(fileName)) await mutate(CacheKeys.allFiles);
+export async function deleteCanvasAndRefresh(fileName: string, canvasId?: string): Promise<void> {
+  if (await deleteCanvasFile(canvasId, () => pageApi().canvas.delete(fileName))) await mutate(CacheKeys.allFiles);
   else toast.error('Failed to delete canvas');
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CanvasNode } from '../../../shared/records/canvas.ts';
-import { flushBeforeClose, flushCanvasSave, hasPendingCanvasSave, resetAutosaveForTests, startAutosave } from './autosave.ts';
+import { deleteCanvasFile, flushBeforeClose, flushCanvasSave, hasPendingCanvasSave, resetAutosaveForTests, startAutosave } from './autosave.ts';
 import { useCanvasStore } from './canvas-store.ts';
 import { installFakePageApi } from './test-page-api.ts';
 
@@ -10,11 +10,11 @@ const store = () => useCanvasStore.getState();
 
 /** A host whose saves answer only when the test lets them. */
 function controlledHost() {
-  const calls: Array<{ name: string; record: Record<string, unknown>; at: number; settle: (ok: boolean) => void }> = [];
+  const calls: Array<{ name: string; record: Record<string, unknown>; at: number; settle: (ok: boolean | Error) => void }> = [];
   const update = vi.fn(
     (name: string, record: Record<string, unknown>) =>
       new Promise((resolve, reject) => {
-        calls.push({ name, record, at: Date.now(), settle: (ok) => (ok ? resolve({ ...record }) : reject(new Error('disk full'))) });
+        calls.push({ name, record, at: Date.now(), settle: (ok) => (ok === true ? resolve({ ...record }) : reject(ok instanceof Error ? ok : new Error('disk full'))) });
       }),
   );
   installFakePageApi({ canvas: { update } as never });
@@ -198,5 +198,50 @@ describe('autosave', () => {
     calls[1]!.settle(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(closed).toBe(true);
+  });
+
+  it('stops retrying a left canvas once the host answers that it no longer exists', async () => {
+    const { calls } = controlledHost();
+    openCanvas();
+    await Promise.resolve();
+    move(1);
+    void flushCanvasSave();
+    store().resetCanvas();
+    await vi.advanceTimersByTimeAsync(10);
+    calls[0]!.settle(new Error('Canvas with ID plan not found'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toHaveLength(1);
+    expect(hasPendingCanvasSave()).toBe(false);
+    let closed = false;
+    void flushBeforeClose().then(() => (closed = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toBe(true);
+  });
+
+  it('sends nothing more for a canvas deleted within a second of an edit, and logs no failure', async () => {
+    const { calls } = controlledHost();
+    openCanvas();
+    await Promise.resolve();
+    move(1);
+    await vi.advanceTimersByTimeAsync(300);
+    const deleteFile = vi.fn(async () => true);
+    await deleteCanvasFile('canvas_1', deleteFile);
+    void flushCanvasSave();
+    store().resetCanvas();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(deleteFile).toHaveBeenCalledOnce();
+    expect(calls).toHaveLength(0);
+    expect(hasPendingCanvasSave()).toBe(false);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('saves a canvas again when its deletion failed', async () => {
+    const { calls } = controlledHost();
+    openCanvas();
+    await Promise.resolve();
+    expect(await deleteCanvasFile('canvas_1', async () => false)).toBe(false);
+    move(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import type { PartialCanvasFile } from '../../../shared/page-api/signatures.ts';
 import { pageApi } from '../platform/page-api.ts';
 import { createPageLogger } from '../platform/page-logger.ts';
 import { autosaveFlags as flags } from './autosave-flags.ts';
-import { canvasBaseName } from './canvas-name.ts';
+import { canvasBaseName } from '../../../shared/canvas/canvas-names.ts';
 import { useCanvasStore, type CanvasStoreState } from './canvas-store.ts';
 
 const log = createPageLogger('store');
@@ -24,6 +24,11 @@ let debounceTimer: ReturnType<typeof setTimeout> | null = null;
 let runningSave: Promise<void> | null = null;
 /** Canvases a flush took that still need saving; they go before the store's own state. */
 const takenSnapshots: CanvasSnapshot[] = [];
+/** Canvases that no longer exist (deleted here, or answered as missing): nothing is saved for them. */
+const goneCanvasIds = new Set<string>();
+
+/** The host's answer for an update of a canvas file that is not there. */
+const isMissingCanvas = (error: unknown) => error instanceof Error && /^Canvas with ID .* not found$/.test(error.message);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -74,8 +79,10 @@ export async function saveCanvas(): Promise<void> {
   }
   const taken = takenSnapshots[0] ?? null;
   const snapshot = taken ?? snapshotOf(useCanvasStore.getState());
-  if (!snapshot) {
-    flags.hasUnsavedChanges = false;
+  if (!snapshot || goneCanvasIds.has(snapshot.id)) {
+    if (taken) takenSnapshots.shift();
+    else flags.hasUnsavedChanges = false;
+    if (takenSnapshots.length > 0) debouncedSaveCanvas();
     return;
   }
   if (!taken) flags.hasUnsavedChanges = false;
@@ -88,10 +95,16 @@ export async function saveCanvas(): Promise<void> {
       saved = Boolean(reply?.id);
       if (!saved) log.error('Save failed - no response id');
     } catch (error) {
-      log.error('Save failed:', error);
+      // A canvas deleted meanwhile is no failure of the save; one the host no longer has is
+      // not tried again, since no retry can bring its file back.
+      if (!goneCanvasIds.has(snapshot.id)) log.error('Save failed:', error);
+      if (isMissingCanvas(error)) goneCanvasIds.add(snapshot.id);
     }
     const store = useCanvasStore.getState();
-    if (saved) {
+    if (goneCanvasIds.has(snapshot.id)) {
+      forgetGoneCanvas(snapshot.id);
+      if (!saved) store.setSavingStatus('saved');
+    } else if (saved) {
       store.setSavingStatus('saved');
       log.debug('Canvas saved successfully');
       const index = takenSnapshots.indexOf(snapshot);
@@ -108,6 +121,37 @@ export async function saveCanvas(): Promise<void> {
   })();
   runningSave = run;
   await run;
+}
+
+/** Drops what is pending for a canvas that is gone: its taken copies and, when open, its changes. */
+function forgetGoneCanvas(canvasId: string): void {
+  for (let index = takenSnapshots.length - 1; index >= 0; index--) {
+    if (takenSnapshots[index]!.id === canvasId) takenSnapshots.splice(index, 1);
+  }
+  if (useCanvasStore.getState().id === canvasId) flags.hasUnsavedChanges = false;
+}
+
+/**
+ * The user deletes a canvas: a save running for it is let finish, and nothing more is sent for
+ * it, so no save fails (or retries, or holds the window open) for a file that is meant to go.
+ */
+export async function discardCanvasSaves(canvasId: string): Promise<void> {
+  goneCanvasIds.add(canvasId);
+  if (runningSave) await runningSave;
+  forgetGoneCanvas(canvasId);
+}
+
+/** The deletion did not happen after all: the canvas is saved again from its next change. */
+export function resumeCanvasSaves(canvasId: string): void {
+  goneCanvasIds.delete(canvasId);
+}
+
+/** Deletes a canvas file without a save of it failing before or after: what it held is meant to go. */
+export async function deleteCanvasFile(canvasId: string | undefined, deleteFile: () => Promise<boolean>): Promise<boolean> {
+  if (canvasId) await discardCanvasSaves(canvasId);
+  const deleted = await deleteFile().catch(() => false);
+  if (!deleted && canvasId) resumeCanvasSaves(canvasId);
+  return deleted;
 }
 
 /** Waits for a running save, then gives each canvas taken by a flush one attempt. */
@@ -175,6 +219,23 @@ export function beforeUnloadGuard(event: BeforeUnloadEvent): void {
   event.returnValue = '';
 }
 
+declare global {
+  interface Window {
+    /** Read by the window's host when the page asks to stay: "reload" when it is reloading. */
+    __lumorasUnloadIntent?: 'reload';
+  }
+}
+
+/**
+ * Reloads the page, but not past a pending save: the guard holds the unload until the save is
+ * through (the window's host saves and then reloads, since the page said it is a reload).
+ */
+export function reloadAfterSaving(): void {
+  window.__lumorasUnloadIntent = 'reload';
+  window.addEventListener('beforeunload', beforeUnloadGuard);
+  window.location.reload();
+}
+
 /**
  * For the host before it closes the window: resolves once every change has reached the host,
  * trying again each second while saves fail (the host bounds how long it waits).
@@ -216,6 +277,7 @@ export function resetAutosaveForTests(): void {
   cancelDebouncedSave();
   runningSave = null;
   takenSnapshots.length = 0;
+  goneCanvasIds.clear();
   flags.hasUnsavedChanges = false;
   flags.isSavingCanvas = false;
   flags.isLoadingCanvas = false;

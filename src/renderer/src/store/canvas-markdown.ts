@@ -1,10 +1,7 @@
 import type { CanvasNode } from '../../../shared/records/canvas.ts';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
-import { canvasExportTitle } from './canvas-name.ts';
-
-export function messageText(message: Pick<ChatMessage, 'parts'>): string {
-  return (message.parts ?? []).map((part) => (part.type === 'text' ? part.text : '')).join('');
-}
+import { canvasExportTitle } from '../../../shared/canvas/canvas-names.ts';
+import { messageText } from '../../../shared/canvas/message-text.ts';
 
 /** One node's block of the Markdown export: its label, then each message under its role. */
 export function nodeMarkdown(node: CanvasNode): string {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDefaultStore } from 'jotai';
 import type { CanvasEdge, CanvasNode } from '../../../shared/records/canvas.ts';
 import { useCanvasStore } from './canvas-store.ts';
-import { BRANCH_GAP, DEFAULT_NODE_WIDTH } from './node-sizes.ts';
+import { BRANCH_GAP, DEFAULT_NODE_WIDTH } from '../../../shared/canvas/node-geometry.ts';
 import { tokenCountsAtom } from './token-counts.ts';
 import { installFakePageApi } from './test-page-api.ts';
 

@@ -1,14 +1,9 @@
 import dagre from '@dagrejs/dagre';
 import type { CanvasEdge, CanvasNode } from '../../../shared/records/canvas.ts';
-import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from './node-sizes.ts';
+import { nodeSize } from '../../../shared/canvas/node-geometry.ts';
 
 const NODE_SPACING = 80;
 const RANK_SPACING = 160;
-
-function size(node: CanvasNode): { width: number; height: number } {
-  const measured = (node.measured as { width?: number; height?: number } | undefined) ?? {};
-  return { width: measured.width ?? node.width ?? DEFAULT_NODE_WIDTH, height: measured.height ?? node.height ?? DEFAULT_NODE_HEIGHT };
-}
 
 /** Group members keep their place inside the group; only top-level nodes are laid out. */
 function topLevel(nodes: readonly CanvasNode[]): CanvasNode[] {
@@ -29,13 +24,13 @@ export function layeredLayout(nodes: readonly CanvasNode[], edges: readonly Canv
   graph.setDefaultEdgeLabel(() => ({}));
   const laid = topLevel(nodes);
   const ids = new Set(laid.map((node) => node.id));
-  for (const node of laid) graph.setNode(node.id, size(node));
+  for (const node of laid) graph.setNode(node.id, nodeSize(node));
   for (const edge of edges) if (ids.has(edge.source) && ids.has(edge.target)) graph.setEdge(edge.source, edge.target);
   dagre.layout(graph);
   const positions = new Map<string, { x: number; y: number }>();
   for (const node of laid) {
     const placed = graph.node(node.id);
-    const { width, height } = size(node);
+    const { width, height } = nodeSize(node);
     positions.set(node.id, { x: placed.x - width / 2, y: placed.y - height / 2 });
   }
   return { nodes: placeAt(nodes, positions), edges: [...edges] };
@@ -54,7 +49,7 @@ export async function elkLayout(nodes: readonly CanvasNode[], edges: readonly Ca
       'elk.spacing.nodeNode': String(NODE_SPACING),
       'elk.layered.spacing.nodeNodeBetweenLayers': String(RANK_SPACING),
     },
-    children: laid.map((node) => ({ id: node.id, ...size(node) })),
+    children: laid.map((node) => ({ id: node.id, ...nodeSize(node) })),
     edges: edges.filter((edge) => ids.has(edge.source) && ids.has(edge.target)).map((edge) => ({ id: edge.id, sources: [edge.source], targets: [edge.target] })),
   });
   const positions = new Map<string, { x: number; y: number }>();

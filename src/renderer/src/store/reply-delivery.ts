@@ -2,7 +2,7 @@ import type { CanvasNode } from '../../../shared/records/canvas.ts';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { pageApi } from '../platform/page-api.ts';
 import { patchUnsavedCanvas, settleCanvasSaves } from './autosave.ts';
-import { canvasBaseName } from './canvas-name.ts';
+import { canvasBaseName } from '../../../shared/canvas/canvas-names.ts';
 import { useCanvasStore } from './canvas-store.ts';
 
 type NodeDataPatch = Partial<CanvasNode['data']>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CanvasEdge, CanvasNode } from '../../../shared/records/canvas.ts';
-import { collectUpstreamEdgeIds, getIncomingNodes } from './upstream.ts';
+import { getIncomingNodes } from './upstream.ts';
 
 const node = (id: string, type = 'chat'): CanvasNode => ({ id, type, position: { x: 0, y: 0 }, data: {} });
 const edge = (source: string, target: string, id = `${source}-${target}`): CanvasEdge => ({ id, source, target });
@@ -30,12 +30,5 @@ describe('getIncomingNodes', () => {
 
   it('gives nothing for an id of no node', () => {
     expect(getIncomingNodes([node('A')], [edge('A', 'missing')], 'missing')).toEqual([]);
-  });
-});
-
-describe('collectUpstreamEdgeIds', () => {
-  it('finds every edge on a path into the node and none leaving it', () => {
-    const edges = [edge('X', 'S'), edge('S', 'A'), edge('Y', 'X'), edge('A', 'Z')];
-    expect([...collectUpstreamEdgeIds('A', edges)].sort()).toEqual(['S-A', 'X-S', 'Y-X']);
   });
 });

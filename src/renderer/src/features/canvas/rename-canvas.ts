@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { toast } from 'sonner';
+import { canvasDisplayName, dashedName } from '../../../../shared/canvas/canvas-names.ts';
 import { createPageLogger } from '../../platform/page-logger.ts';
 
 const log = createPageLogger('RenameFileForm');
@@ -16,11 +17,11 @@ export type RenameCanvasValues = z.infer<typeof renameCanvasSchema>;
 
 /** The name sent to the host: the trimmed name with each blank as "-". */
 export function hostNameFor(validName: string): string {
-  return validName.trim().replaceAll(' ', '-');
+  return dashedName(validName.trim());
 }
 
 export function renameSuccessText(oldName: string, newFileName: string): string {
-  return `Renamed ${oldName.split('.')[0]} to ${newFileName.split('.')[0]}`;
+  return `Renamed ${canvasDisplayName(oldName)} to ${canvasDisplayName(newFileName)}`;
 }
 
 export function reportRenameFailure(error: unknown): void {

@@ -8,7 +8,8 @@ import { PersonaPromptDropdown } from '../personas/persona-prompt-dropdown.tsx';
 import { Button } from '../../components/button.tsx';
 import { ButtonWithTooltip } from '../../components/button-with-tooltip.tsx';
 import { ChatModelDropdown } from './chat-model-dropdown.tsx';
-import { chatNodeData, joinedText } from './chat-node-data.ts';
+import { chatNodeData } from './chat-node-data.ts';
+import { messageText } from '../../../../shared/canvas/message-text.ts';
 import { editMessageAndCut } from './message-edits.ts';
 import { htmlToMarkdown } from './prompt-editor/html-to-markdown.ts';
 import { PromptEditor } from './prompt-editor/prompt-editor.tsx';
@@ -82,7 +83,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     if (!editing) return;
     const message = chat.messages.find((candidate) => candidate.id === editing.messageId);
     if (!message || !instance) return;
-    instance.commands.setContent(joinedText(message), { contentType: 'markdown' });
+    instance.commands.setContent(messageText(message), { contentType: 'markdown' });
     instance.commands.focus('end');
   }, [editing, chat.messages, instance]);
 

@@ -3,7 +3,7 @@ import { AlertCircle, Info, Loader2 } from 'lucide-react';
 import { clsx } from 'clsx';
 import type { ChatMessage, RagSummary } from '../../../../shared/records/chat.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
-import { canvasBaseName } from '../../store/canvas-name.ts';
+import { canvasBaseName } from '../../../../shared/canvas/canvas-names.ts';
 import { AssistantMessage } from './assistant-message.tsx';
 import { MarkdownView } from './markdown/markdown-view.tsx';
 import { MessageActions } from './message-actions.tsx';

@@ -20,8 +20,3 @@ export function chatNodeData(data: BaseNodeData | undefined): ChatNodeData {
     ragMode: typeof data.ragMode === 'boolean' ? data.ragMode : undefined,
   };
 }
-
-/** The texts of a message's text parts, joined with nothing between them. */
-export function joinedText(message: Pick<ChatMessage, 'parts'> | undefined): string {
-  return (message?.parts ?? []).map((part) => (part.type === 'text' ? part.text : '')).join('');
-}

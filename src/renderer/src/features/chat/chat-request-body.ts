@@ -1,7 +1,8 @@
 import type { ChatMessage } from '../../../../shared/records/chat.ts';
 import type { NodeTokenCounts } from '../../store/token-counts.ts';
-import { canvasBaseName } from '../../store/canvas-name.ts';
-import { chatNodeData, joinedText, type ChatNodeData } from './chat-node-data.ts';
+import { canvasBaseName } from '../../../../shared/canvas/canvas-names.ts';
+import { chatNodeData, type ChatNodeData } from './chat-node-data.ts';
+import { messageText } from '../../../../shared/canvas/message-text.ts';
 
 /** What the page sends to "/chat"; the server fills in what is left out. */
 export interface ChatRequestBody {
@@ -31,7 +32,7 @@ export interface RequestSources {
 /** The prompt of the request: the last user message's texts, joined with nothing between them. */
 export function lastUserQuery(messages: readonly ChatMessage[]): string {
   for (let index = messages.length - 1; index >= 0; index--) {
-    if (messages[index]!.role === 'user') return joinedText(messages[index]);
+    if (messages[index]!.role === 'user') return messageText(messages[index]);
   }
   // The route requires a query; a conversation without a user message has an empty one.
   return '';

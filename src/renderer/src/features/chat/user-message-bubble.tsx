@@ -6,7 +6,7 @@ import type { Editor } from '@tiptap/react';
 import type { ChatMessage } from '../../../../shared/records/chat.ts';
 import { Button } from '../../components/button.tsx';
 import { CopyTextButton } from './chat-buttons.tsx';
-import { joinedText } from './chat-node-data.ts';
+import { messageText } from '../../../../shared/canvas/message-text.ts';
 import { MarkdownView } from './markdown/markdown-view.tsx';
 import { PromptEditor } from './prompt-editor/prompt-editor.tsx';
 
@@ -26,7 +26,7 @@ export function EditMessageDialog({ open, onOpenChange, message, onSave, onSaveA
   const editor = useRef<Editor | null>(null);
   useEffect(() => {
     if (!open) return;
-    const start = joinedText(message);
+    const start = messageText(message);
     setText(start);
     editor.current?.commands.setContent(start, { contentType: 'markdown' });
   }, [open, message]);
@@ -77,7 +77,7 @@ type UserMessageBubbleProps = { message: ChatMessage; onSave?: SaveEditedText; o
 export function UserMessageBubble({ message, onSave, onSaveAndRerun }: UserMessageBubbleProps) {
   const [hovered, setHovered] = useState(false);
   const [editing, setEditing] = useState(false);
-  const text = joinedText(message);
+  const text = messageText(message);
   return (
     <div className="flex justify-end" data-role="user">
       <div

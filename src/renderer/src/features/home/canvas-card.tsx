@@ -8,7 +8,7 @@ import { ConfirmDeleteDialog } from '../../components/confirm-dialog.tsx';
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from '../../components/context-menu.tsx';
 import { Popover, PopoverContent, PopoverTrigger } from '../../components/popover.tsx';
 import { canvasCardActions, deleteCanvasAndRefresh, duplicateCanvasAndRefresh } from '../../hooks/canvas-list.ts';
-import { canvasDisplayName } from '../../store/canvas-name.ts';
+import { canvasDisplayName } from '../../../../shared/canvas/canvas-names.ts';
 
 const validDate = (value: string | undefined) => {
   if (!value) return null;
@@ -31,7 +31,7 @@ export const CanvasCard = memo(function CanvasCard({ canvasMetadata }: { canvasM
     else setConfirming(true);
   };
   const confirmDelete = async () => {
-    if (fileName) await deleteCanvasAndRefresh(fileName).catch(() => undefined);
+    if (fileName) await deleteCanvasAndRefresh(fileName, canvasMetadata.id).catch(() => undefined);
     setConfirming(false);
   };
 

@@ -9,6 +9,8 @@ import { useCanvasStore } from '../../store/canvas-store.ts';
 import { CacheKeys } from '../../hooks/request-caches.ts';
 import { sortCanvasesNewestFirst } from '../../hooks/canvas-list.ts';
 import { CanvasCard } from './canvas-card.tsx';
+import { FeedbackDialog } from '../feedback/feedback-dialog.tsx';
+import { SoftwareUpdateDialog } from '../updates/software-update-dialog.tsx';
 
 const log = createPageLogger('AllCanvasesComponent');
 
@@ -52,6 +54,10 @@ export function AllCanvasesComponent() {
           <CanvasCard key={canvas.id ?? canvas.fileName} canvasMetadata={canvas} />
         ))}
       </section>
+      <footer className="mt-auto flex items-center justify-between gap-2 border-t border-line px-8 py-2 text-muted">
+        <FeedbackDialog />
+        <SoftwareUpdateDialog />
+      </footer>
     </main>
   );
 }

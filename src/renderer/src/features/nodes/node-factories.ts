@@ -2,7 +2,7 @@ import type { CanvasEdge, CanvasNode } from '../../../../shared/records/canvas.t
 import type { PickedFile } from '../../../../shared/records/settings.ts';
 import { NodeTypes } from '../../../../shared/node-types.ts';
 import { generateId, prefixedId } from '../../../../shared/ids.ts';
-import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../store/node-sizes.ts';
+import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../../shared/canvas/node-geometry.ts';
 import type { Point } from '../../store/branching.ts';
 
 /** A fresh id as the canvas uses them: unique, the same generator as after a kind prefix. */

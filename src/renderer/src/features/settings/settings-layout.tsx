@@ -1,4 +1,6 @@
 import { NavLink, Outlet } from 'react-router';
+import { FeedbackDialog } from '../feedback/feedback-dialog.tsx';
+import { SoftwareUpdateDialog } from '../updates/software-update-dialog.tsx';
 
 const entries = [
   ['remote-ai', 'Cloud Providers'],
@@ -23,6 +25,11 @@ export function SettingsLayout() {
             {label}
           </NavLink>
         ))}
+        <h2 className="mt-4 text-xs font-semibold uppercase tracking-wide text-muted">Troubleshoot</h2>
+        <FeedbackDialog className="justify-start px-0" />
+        <div className="mt-auto">
+          <SoftwareUpdateDialog />
+        </div>
       </nav>
       <section className="flex-1 p-6">
         <Outlet />

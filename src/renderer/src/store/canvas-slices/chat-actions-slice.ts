@@ -3,16 +3,15 @@ import type { ChatMessage, FilePart } from '../../../../shared/records/chat.ts';
 import { generateId } from '../../../../shared/ids.ts';
 import { pageApi } from '../../platform/page-api.ts';
 import { branchPosition, buildBranch, type Point } from '../branching.ts';
-import { messageText } from '../canvas-markdown.ts';
+import { messageText } from '../../../../shared/canvas/message-text.ts';
 import { contextAttachments, incomingMessages } from '../context-gathering.ts';
 import { chatKey, useChatSessionStore } from '../chat-session-store.ts';
 import type { CanvasSlice } from './slice.ts';
 
 /**
  * What a chat node asks of the canvas: its title, its context, its branches, its messages.
- * Waiting for callers: `getCurrentContextAttachments` and `getIncomingMessages` (the chat
- * context of nodes that read upstream files), `getBranchNodesPosition` (the branch buttons),
- * `handleExpand` (the text-selection menu).
+ * Waiting for a coming feature: `handleExpand` (the text-selection popover). No feature calls
+ * these yet: `getCurrentContextAttachments`, `getIncomingMessages`, `getBranchNodesPosition`.
  */
 export interface ChatActionsSlice {
   autoGenerateTitle(nodeId: string): Promise<void>;

@@ -6,7 +6,7 @@ import { NodeTypes } from '../../../../shared/node-types.ts';
 import { pageApi } from '../../platform/page-api.ts';
 import { createPageLogger } from '../../platform/page-logger.ts';
 import { beginCanvasLoad } from '../autosave-flags.ts';
-import { canvasDisplayName, canvasExportTitle, canvasBaseName } from '../canvas-name.ts';
+import { canvasDisplayName, canvasExportTitle, canvasBaseName } from '../../../../shared/canvas/canvas-names.ts';
 import { canvasMarkdown, nodeMarkdown } from '../canvas-markdown.ts';
 import { offerDownload } from '../download-file.ts';
 import { elkLayout, layeredLayout } from '../graph-layout.ts';
@@ -24,9 +24,8 @@ export type LoadedCanvas = Pick<CanvasFile, 'id' | 'nodes' | 'edges'> & Partial<
 
 /**
  * The open canvas: its identity, its nodes and edges, and the operations on them.
- * Waiting for callers: `takeSnapshot`, `undo`, `redo` and their four lists (undo and redo of the
- * canvas menus), `getEdge` and `updateNode` (the connect-to-create and group-drag gestures),
- * `toggleMinimize` and `getJSON` (the node menus).
+ * No feature calls these yet: `takeSnapshot`, `undo`, `redo` and their four lists, `getEdge`,
+ * `updateNode`, `toggleMinimize`, `getJSON`.
  */
 export interface DocumentSlice {
   /** What the page shows of the canvas name: the file name before its first ".". */

@@ -1,5 +1,5 @@
 import type { CanvasEdge, CanvasNode } from '../../../../shared/records/canvas.ts';
-import { collectUpstreamEdgeIds } from '../upstream.ts';
+import { upstreamEdgeIds } from '../../../../shared/canvas/ancestor-walk.ts';
 import type { CanvasSlice } from './slice.ts';
 
 export interface EditingMessage {
@@ -9,9 +9,9 @@ export interface EditingMessage {
 
 /**
  * What is selected, active or being edited on the canvas.
- * Waiting for callers: `getActiveNode` (the side view), `getSelectedNodes` and `getSelectedEdges`
- * (paste, groups and the canvas menus), `selectedElements`, `activateConnections`,
- * `deactivateConnections` and `setSelectedText` (the text-selection menu).
+ * Waiting for a coming feature: `getActiveNode` (the side view), `getSelectedNodes` (the canvas
+ * clipboard). No feature calls these yet: `getSelectedEdges`, `activateConnections`,
+ * `deactivateConnections`, `setSelectedText`; `selectedElements` is written but not yet read.
  */
 export interface SelectionSlice {
   selectedElements: { nodes: CanvasNode[]; edges: CanvasEdge[] };
@@ -54,7 +54,7 @@ export const createSelectionSlice: CanvasSlice<SelectionSlice> = (set, get) => (
       return;
     }
     if (!nodes.some((node) => node.id === id)) return;
-    const upstream = collectUpstreamEdgeIds(id, edges);
+    const upstream = upstreamEdgeIds(edges, id);
     set({
       activeNodeId: id,
       nodes: withSelection(nodes, (node) => node.id === id),
@@ -72,7 +72,7 @@ export const createSelectionSlice: CanvasSlice<SelectionSlice> = (set, get) => (
     set({ activeNodeId: null, nodes: withSelection(get().nodes, () => false), edges: withAnimation(get().edges, () => false) }),
 
   activateConnections(nodeId) {
-    const upstream = collectUpstreamEdgeIds(nodeId, get().edges);
+    const upstream = upstreamEdgeIds(get().edges, nodeId);
     set({ edges: withAnimation(get().edges, (edge) => upstream.has(edge.id)) });
   },
   deactivateConnections: () => set({ edges: withAnimation(get().edges, () => false) }),

@@ -13,8 +13,8 @@ export const initialConfig: StoreConfig = defaultConfig();
 
 /**
  * The host's settings, providers and models as last read.
- * Waiting for callers: `activeProviders`, `activeModels`, `setActiveProviders` and
- * `setActiveModels` (the model pickers).
+ * No feature calls these yet (the model pickers read the persisted lists): `activeProviders`,
+ * `activeModels`, `setActiveProviders`, `setActiveModels`.
  */
 export interface SettingsCacheSlice {
   config: StoreConfig;

@@ -22,8 +22,8 @@ export interface FlowUtils {
 
 /**
  * How the canvas screen is shown: pointer mode, open panels, the graph view's operations.
- * Waiting for callers: `sideViewIsDataSubmittable` and `setSideViewIsDataSubmittable` (the side
- * view's submit button).
+ * No feature calls these yet: `toggleSideView` (the side menu sets `isSideViewOpen` itself),
+ * `sideViewIsDataSubmittable`, `setSideViewIsDataSubmittable`.
  */
 export interface ViewFlagsSlice {
   cursorMode: CursorMode;

@@ -10,7 +10,8 @@ import { Button } from '../../../components/button.tsx';
 import { ButtonWithTooltip } from '../../../components/button-with-tooltip.tsx';
 import { ConfirmDeleteDialog } from '../../../components/confirm-dialog.tsx';
 import { Tooltip } from '../../../components/tooltip.tsx';
-import { canvasBaseName } from '../../../store/canvas-name.ts';
+import { canvasBaseName, canvasDisplayName } from '../../../../../shared/canvas/canvas-names.ts';
+import { deleteCanvasFile } from '../../../store/autosave.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { canvasHeaderVariants, selectCanvasHeaderState } from '../canvas-selectors.ts';
 import { AnimatedTopPill } from './animated-top-pill.tsx';
@@ -39,7 +40,7 @@ export const CanvasHeader = memo(function CanvasHeader({ panelPosition = 'top-ce
 
   const deleteCanvas = async () => {
     const { id } = useCanvasStore.getState();
-    await pageApi().canvas.delete(openCanvasBaseName()).catch(() => false);
+    await deleteCanvasFile(id, () => pageApi().canvas.delete(openCanvasBaseName()));
     // The whole canvas's entries go, so no node id is given.
     const deleteEmbeddings = pageApi().ragDeleteEmbeddings as (canvasId: string, nodeId?: string) => Promise<unknown>;
     await deleteEmbeddings(id).catch(() => undefined);
@@ -55,7 +56,7 @@ export const CanvasHeader = memo(function CanvasHeader({ panelPosition = 'top-ce
           </ButtonWithTooltip>
           <Tooltip content="Rename">
             <Button variant="ghost" className="rounded-full" aria-label={`Rename ${name}`} disabled={saving} onClick={() => setRenaming((on) => !on)}>
-              <span data-testid="canvas-name">{name.split('.')[0]}</span>
+              <span data-testid="canvas-name">{canvasDisplayName(name)}</span>
               {saving ? <Loader2 aria-label="Saving" className="size-3.5 animate-spin" /> : null}
             </Button>
           </Tooltip>

@@ -9,7 +9,7 @@ import { pageApi } from '../../../platform/page-api.ts';
 import { TextInput } from '../../../components/text-input.tsx';
 import { Button } from '../../../components/button.tsx';
 import { CacheKeys } from '../../../hooks/request-caches.ts';
-import { canvasBaseName } from '../../../store/canvas-name.ts';
+import { canvasBaseName, canvasDisplayName } from '../../../../../shared/canvas/canvas-names.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { selectRenameFormState } from '../canvas-selectors.ts';
 import { hostNameFor, renameCanvasSchema, renameSuccessText, reportRenameFailure, type RenameCanvasValues } from '../rename-canvas.ts';
@@ -17,7 +17,7 @@ import { hostNameFor, renameCanvasSchema, renameSuccessText, reportRenameFailure
 /** Renames the open canvas's file; an invalid name shows its message and is not sent. */
 export function RenameFileForm({ onClose }: { onClose: () => void }) {
   const { name } = useCanvasStore(useShallow(selectRenameFormState));
-  const startName = name.split('.')[0] ?? '';
+  const startName = canvasDisplayName(name);
   const form = useForm<RenameCanvasValues>({ resolver: zodResolver(renameCanvasSchema), defaultValues: { newName: startName } });
   const { register, handleSubmit, reset, watch, formState } = form;
   useEffect(() => reset({ newName: startName }), [startName, reset]);

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { NodeResizeControl, ResizeControlVariant } from '@xyflow/react';
-import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../store/node-sizes.ts';
+import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../../../shared/canvas/node-geometry.ts';
 
 // A transparent line with a wide border: the border is what the pointer grabs.
 const grabZone = { width: 10, borderWidth: 8, borderColor: 'transparent', background: 'transparent' };

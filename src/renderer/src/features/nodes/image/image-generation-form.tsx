@@ -10,7 +10,7 @@ import type { ImageSize } from '../../../../../shared/records/settings.ts';
 import { Button } from '../../../components/button.tsx';
 import { useIsMac } from '../../../hooks/request-caches.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
-import { DEFAULT_NODE_WIDTH } from '../../../store/node-sizes.ts';
+import { DEFAULT_NODE_WIDTH } from '../../../../../shared/canvas/node-geometry.ts';
 import { writeNodeDataToCanvas } from '../../../store/reply-delivery.ts';
 import { PromptEditor } from '../../chat/prompt-editor/prompt-editor.tsx';
 import { NodeTargetHandle } from '../chrome/node-handles.tsx';

@@ -13,7 +13,7 @@ import { Dialog, DialogContent } from '../../../components/dialog.tsx';
 import { pageApi } from '../../../platform/page-api.ts';
 import { fetchLocalImage } from '../../../platform/host-session.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
-import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../store/node-sizes.ts';
+import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../../../shared/canvas/node-geometry.ts';
 import { MarkdownView } from '../../chat/markdown/markdown-view.tsx';
 import { NodeSourceHandle, NodeTargetHandle } from '../chrome/node-handles.tsx';
 import { NodeTitleInput } from '../chrome/node-title-input.tsx';
