@@ -125,6 +125,7 @@ test('five upstream images go to a fal edit model through at most four uploads a
     expect((setup.fal.runs()[0]!.body as { image_urls: string[] }).image_urls).toEqual(hashes.map((hash) => `https://${FAKE_PUBLIC_UPLOAD_HOST}${FAKE_UPLOAD_PREFIX}${hash}.png`));
 
     const presignsBefore = backend.requests.length;
+    await page.getByRole('button', { name: 'Fit View' }).click();
     const openaiNode = page.getByTestId('image-form-image_openai');
     await expect(openaiNode.getByRole('button', { name: 'Image model' })).toHaveText('GPT Image 1');
     await promptAndGenerate(page, openaiNode, 'Blend them all');
