@@ -80,6 +80,8 @@ describe('createPageApi', () => {
     expect(await api.getPathForFile(file)).toBe('reply');
     expect(sent[0]!.channel).toBe('bridge:store-dropped-file');
     expect(sent[0]!.args).toEqual([{ name: 'notes.pdf', type: 'application/pdf', bytes: new Uint8Array([1, 2, 3]) }]);
+    await expect(api.getPathForFile({ ...file, size: MAX_FILE_SIZE + 1 })).rejects.toThrow('larger than');
+    expect(sent).toHaveLength(1);
   });
 });
 
@@ -89,9 +91,11 @@ describe('pickers', () => {
   it('hands over the chosen files that fit, then asks the host to describe them', async () => {
     const { transport, sent } = recordingTransport();
     const asked: ChooseOptions[] = [];
-    const api = createPageApi(transport, async (options) => {
-      asked.push(options);
-      return [file('a.png'), file('huge.png', MAX_FILE_SIZE + 1), file('b.jpg')];
+    const api = createPageApi(transport, {
+      chooser: async (options) => {
+        asked.push(options);
+        return [file('a.png'), file('huge.png', MAX_FILE_SIZE + 1), file('b.jpg')];
+      },
     });
     expect(await api.selectImage({ allowMultiple: false })).toBe('reply');
     expect(sent.map((entry) => entry.channel)).toEqual(['bridge:store-dropped-file', 'bridge:store-dropped-file', 'select-image']);
@@ -107,7 +111,7 @@ describe('pickers', () => {
 
   it('answers null for a dismissed chooser without asking the host', async () => {
     const { transport, sent } = recordingTransport();
-    const api = createPageApi(transport, async () => null);
+    const api = createPageApi(transport, { chooser: async () => null });
     expect(await api.selectDocuments()).toBeNull();
     expect(sent).toEqual([]);
   });

@@ -23,10 +23,21 @@ function shapeArguments(send: SendShape | undefined, args: unknown[]): unknown[]
   return [gathered];
 }
 
-/** Hands a dropped or picked file's bytes to the host, which keeps them and answers their path. */
-async function pathForFile(transport: BridgeTransport, file: PageFile): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  return transport.request(BRIDGE_STORE_FILE_CHANNEL, [{ name: file.name, type: file.type, bytes }]) as Promise<string>;
+/** Hands a file's bytes to the host, which keeps them and answers their path. */
+export type FileUploader = (file: PageFile) => Promise<string>;
+
+/** The hand-over over the page-API connection itself, for hosts reached without HTTP (tests). */
+function handOverBy(transport: BridgeTransport): FileUploader {
+  return async (file) => {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return transport.request(BRIDGE_STORE_FILE_CHANNEL, [{ name: file.name, type: file.type, bytes }]) as Promise<string>;
+  };
+}
+
+/** Files above the limit are refused before any byte travels. */
+function pathForFile(upload: FileUploader, file: PageFile): Promise<string> {
+  if (file.size > MAX_FILE_SIZE) return Promise.reject(new Error(`The file is larger than ${MAX_FILE_SIZE} bytes.`));
+  return upload(file);
 }
 
 export interface ChooseOptions {
@@ -44,26 +55,33 @@ const noChooser: FileChooser = () => Promise.reject(new Error('No file chooser i
  * A picker: the chooser opens at once (inside the user's click), files above the size limit stay
  * behind, the others are handed over one by one, and the host describes the stored copies.
  */
-function pick(transport: BridgeTransport, chooser: FileChooser, channel: PickerChannel, args: unknown[]): Promise<unknown> {
+function pick(transport: BridgeTransport, chooser: FileChooser, upload: FileUploader, channel: PickerChannel, args: unknown[]): Promise<unknown> {
   const options = (args[0] ?? {}) as { allowMultiple?: unknown };
   const multiple = channel === 'select-documents' || options.allowMultiple !== false;
   const chosen = chooser({ extensions: pickerExtensions[channel], multiple });
   return chosen.then(async (files) => {
     if (files === null) return null;
     const paths: string[] = [];
-    for (const file of files) if (file.size <= MAX_FILE_SIZE) paths.push(await pathForFile(transport, file));
+    for (const file of files) if (file.size <= MAX_FILE_SIZE) paths.push(await pathForFile(upload, file));
     return transport.request(channel, [{ paths }]);
   });
 }
 
 /** Builds `window.api` from the one table of the page API. */
-export function createPageApi(transport: BridgeTransport, chooser: FileChooser = noChooser): PageApi {
+export interface PageFileAccess {
+  chooser?: FileChooser;
+  upload?: FileUploader;
+}
+
+export function createPageApi(transport: BridgeTransport, files: PageFileAccess = {}): PageApi {
+  const chooser = files.chooser ?? noChooser;
+  const upload = files.upload ?? handOverBy(transport);
   const api: Record<string, unknown> = { canvas: {}, document: {} };
   for (const entry of pageApiMethods) {
     let method: (...args: never[]) => unknown;
     switch (entry.kind) {
       case 'bridge':
-        method = (file: PageFile) => pathForFile(transport, file);
+        method = (file: PageFile) => pathForFile(upload, file);
         break;
       case 'unsubscribe':
         method = () => transport.unsubscribeAll(updateChannels);
@@ -72,7 +90,7 @@ export function createPageApi(transport: BridgeTransport, chooser: FileChooser =
         method = (listener: (payload: unknown) => void) => transport.subscribe(entry.channel, listener);
         break;
       case 'picker':
-        method = (...args: unknown[]) => pick(transport, chooser, entry.channel, args);
+        method = (...args: unknown[]) => pick(transport, chooser, upload, entry.channel, args);
         break;
       case 'request': {
         const send = 'send' in entry ? entry.send : undefined;

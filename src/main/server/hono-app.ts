@@ -4,6 +4,8 @@ import { log } from '../logging/logger.ts';
 import { reportError } from '../logging/crash-report.ts';
 import { protocol } from '../shell/protocol.ts';
 import { LOCAL_IMAGE_ROUTE } from '../../shared/local-image-url.ts';
+import { FILE_UPLOAD_ROUTE } from '../../shared/media-types.ts';
+import { handleFileUpload } from './file-upload-route.ts';
 import { chatRoutes } from './chat/chat-routes.ts';
 import { addPageFiles, PAGE_PATH } from './page-files.ts';
 import { allowedOrigins, checkRequest, describeRefusal, FRAMING_HEADERS, type GuardedRequest, type ServerLock } from './request-guard.ts';
@@ -85,6 +87,7 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
     return response;
   });
 
+  app.post(FILE_UPLOAD_ROUTE, handleFileUpload);
   app.route('/', chatRoutes);
   addPageFiles(app, lock.port, options.serverUrl);
 
