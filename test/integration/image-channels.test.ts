@@ -240,6 +240,7 @@ describe('reference images', () => {
 
   it.each([
     ['a missing file', () => undefined],
+    ['a text file named .png', () => undefined],
     ['a presign reply without success', () => backend.route('GET', `/${backend.version}/s3/presigned-url/upload`, () => ({ json: { url: `${backend.url}${FAKE_UPLOAD_PREFIX}x` } }))],
   ])('fails on %s before anything is generated', async (name, arrange) => {
     await setKeys({ fal: 'fal-key-0123456789' });
@@ -247,9 +248,10 @@ describe('reference images', () => {
     const uploadsBefore = backend.uploads.length;
     const runsBefore = fal.runs().length;
     const picture = await homeFile('one.png', tinyPng(11));
-    const paths = name === 'a missing file' ? [picture, join(homedir(), 'pictures', 'gone.png')] : [picture];
+    const paths = name === 'a missing file' ? [picture, join(homedir(), 'pictures', 'gone.png')] : name === 'a text file named .png' ? [await homeFile('text.png', 'plain text')] : [picture];
     await expect(call('image:generate', request(paths))).rejects.toThrow('Error uploading local images to s3');
     if (name !== 'a missing file') expect(backend.uploads.length).toBe(uploadsBefore);
+    if (name === 'a text file named .png') expect(backend.requests.some((entry) => entry.query.get('key')?.startsWith('text'))).toBe(false);
     expect(fal.runs().length).toBe(runsBefore);
   });
 });
