@@ -17,7 +17,7 @@ describe('saving a generated image', () => {
     expect(Buffer.compare(await readFile(downloaded), Buffer.from(fal.imageBytes))).toBe(0);
   });
 
-  it.each([
+  it.each<[string, () => unknown, () => string]>([
     ['a file URL', () => 'file:///etc/passwd', () => 'Unsupported image URL: file:'],
     ['a missing picture', () => `${fal.url}/missing.png`, () => `Failed to download image from ${fal.url}/missing.png`],
     ['a number', () => 42, () => 'Unsupported image type: number'],
