@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { storeProviderKey } from './support/ai-ready.ts';
 import { expect, test } from './support/host.ts';
 
 // Names whose files the page's and the host's name rules must agree on: each canvas, opened from
@@ -17,7 +18,7 @@ const TABLE = [
 test('each of "a", "a.JSON" and their kin autosaves into its own file', async ({ loggedInPage: page, host }) => {
   const folder = join(host.home, 'lumoras');
   const onDisk = (file: string) => JSON.parse(readFileSync(join(folder, file), 'utf8'));
-  await page.waitForFunction(() => typeof window.api === 'object');
+  await storeProviderKey(page);
   const ids = await page.evaluate(async (names) => {
     const created: string[] = [];
     for (const name of names) created.push((await window.api.canvas.create(name)).id);

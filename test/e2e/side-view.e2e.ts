@@ -28,7 +28,7 @@ test('the side view follows the selection, edits text, deletes with Restore, and
   await editor.fill('hello from the side');
   await expect.poll(() => onDisk(host.home, 'side').nodes[0].data.content).toBe('hello from the side');
 
-  await page.getByTestId('node-image_1').getByText('Image node').click();
+  await page.locator('.react-flow__node[data-id="image_1"]').click({ position: { x: 30, y: 15 } });
   await expect(side).toContainText('Select a Chat / Text node to view here');
 
   await textContent.click();

@@ -7,6 +7,7 @@ import {
   ReactFlow,
   SelectionMode,
   reconnectEdge,
+  useNodesInitialized,
   useReactFlow,
   type Connection,
   type Edge,
@@ -58,10 +59,16 @@ export function CanvasFlow() {
   useSearchPaletteFlag();
   const lastRightClick = useRef({ x: 0, y: 0 });
 
+  // A stored viewport is not used: every canvas opens showing all its nodes, once they are
+  // measured (fitting earlier leaves out the nodes not measured yet).
+  const nodesInitialized = useNodesInitialized();
+  const fittedCanvas = useRef('');
   useEffect(() => {
-    // A stored viewport is not used: every canvas opens showing all its nodes.
-    if (flow.name) void fitView();
-  }, [flow.name, fitView]);
+    if (!flow.id || fittedCanvas.current === flow.id) return;
+    if (flow.nodes.length > 0 && !nodesInitialized) return;
+    fittedCanvas.current = flow.id;
+    if (flow.nodes.length > 0) void fitView();
+  }, [flow.id, flow.nodes.length, nodesInitialized, fitView]);
 
   const onInit = useCallback(() => {
     flow.setRfFlowUtils({ deleteElements, fitView, zoomIn, zoomOut, getIntersectingNodes: getIntersectingNodes as never });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { NodeResizeControl } from '@xyflow/react';
 import { motion } from 'motion/react';
 import { Dialog as RadixDialog } from 'radix-ui';
@@ -11,7 +11,7 @@ import { ButtonWithTooltip } from '../../../components/button-with-tooltip.tsx';
 import { nodeColorVariants } from '../../../components/colour-palettes.ts';
 import { Dialog, DialogContent } from '../../../components/dialog.tsx';
 import { pageApi } from '../../../platform/page-api.ts';
-import { fetchLocalImage } from '../../../platform/host-session.ts';
+import { useShownImage } from '../../../platform/use-local-image.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../../../shared/canvas/node-geometry.ts';
 import { MarkdownView } from '../../chat/markdown/markdown-view.tsx';
@@ -23,30 +23,9 @@ import { formatModelLabel } from './image-models.ts';
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** The picture's stored address: the file when the node has one, else its `src`. */
-export function imageAddress(data: BaseNodeData): string {
+function imageAddress(data: BaseNodeData): string {
   const filePath = text(data.filePath);
   return filePath ? toLocalImageUrl(filePath) : (text(data.src) ?? '');
-}
-
-/** A local-image address fetched with the session into a blob: URL; other addresses as they are. */
-function useShownImage(address: string): string | undefined {
-  const [shown, setShown] = useState<string>();
-  useEffect(() => {
-    let revoked = false;
-    let blobUrl: string | undefined;
-    fetchLocalImage(address, '')
-      .then((url) => {
-        if (url.startsWith('blob:')) blobUrl = url;
-        if (revoked && blobUrl) URL.revokeObjectURL(blobUrl);
-        else setShown(url);
-      })
-      .catch((error: unknown) => console.warn('The image could not be shown:', error));
-    return () => {
-      revoked = true;
-      if (blobUrl) URL.revokeObjectURL(blobUrl);
-    };
-  }, [address]);
-  return shown;
 }
 
 const grip = 'border-transparent !bg-transparent';
@@ -95,6 +74,7 @@ function ContentDialog({ content }: { content: string }) {
 /** A node with its picture: title, hover toolbar, the prompt and the AI description on demand. */
 export const ImageView = memo(function ImageView({ id, data, selected }: { id: string; data: BaseNodeData; selected: boolean }) {
   const [hovered, setHovered] = useState(false);
+  const shownImage = useShownImage(imageAddress(data));
   const duplicate = useDuplicateNode(id);
   const label = text(data.label);
   const src = text(data.src);
@@ -104,7 +84,6 @@ export const ImageView = memo(function ImageView({ id, data, selected }: { id: s
   const content = text(data.content);
   const title = label ?? src ?? 'untitled';
   const remove = () => useCanvasStore.getState().rfFlowUtils.deleteElements?.({ nodes: [{ id }] });
-  const shown = useShownImage(imageAddress(data));
 
   return (
     <div
@@ -123,7 +102,7 @@ export const ImageView = memo(function ImageView({ id, data, selected }: { id: s
         <NodeResizeControl key={position} position={position} variant={'line' as never} minWidth={DEFAULT_NODE_WIDTH} minHeight={DEFAULT_NODE_HEIGHT} className={twMerge(grip, position === 'bottom' ? '!h-2' : '!w-2')} />
       ))}
       <NodeTargetHandle nodeId={id} />
-      {shown ? <img src={shown} alt={label ?? ''} loading="lazy" draggable={false} className="absolute inset-0 h-full w-full rounded-[1.5rem] object-cover" /> : null}
+      <img src={shownImage} alt={label ?? ''} loading="lazy" draggable={false} className="absolute inset-0 h-full w-full rounded-[1.5rem] object-cover" />
       <div className="absolute left-3 right-3 top-3 flex items-center justify-between gap-2">
         <NodeTitleInput nodeId={id} label={title} />
         <motion.div className="flex gap-1" initial="hidden" animate={hovered ? 'shown' : 'hidden'} transition={{ staggerChildren: 0.2 }}>
