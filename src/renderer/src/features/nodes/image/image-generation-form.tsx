@@ -79,7 +79,7 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
     const editor = editorRef.current;
     if (!editor || latest.current.generating) return;
     const prompt = editor.getMarkdown();
-    if (editor.isEmpty || editor.getHTML() === '' || prompt.trim() === '') return;
+    if (editor.isEmpty || prompt.trim() === '') return;
     setGenerating(true);
     setError('');
     const outcome = await generateIntoNode({ nodeId: id, prompt, model: latest.current.model, size: latest.current.size, incomingCount: latest.current.incomingCount });
