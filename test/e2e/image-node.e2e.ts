@@ -75,6 +75,12 @@ test('"Add From Computer" shows the image at once, then the description; a dismi
     const picture = join(setup.host.home, 'square.png');
     writeFileSync(picture, tinyPng(5));
 
+    // With nothing answering the chooser, the headless browser dismisses it at once.
+    await node.getByRole('button', { name: 'Add From Computer' }).click();
+    await page.waitForTimeout(300);
+    await expect(node.getByRole('button', { name: 'Add From Computer' })).toBeVisible();
+    expect(setup.openai.requests).toEqual([]);
+
     const chooser = page.waitForEvent('filechooser');
     await node.getByRole('button', { name: 'Add From Computer' }).click();
     await (await chooser).setFiles(picture);
@@ -89,7 +95,6 @@ test('"Add From Computer" shows the image at once, then the description; a dismi
     writeFileSync(huge, '');
     truncateSync(huge, MAX_FILE_SIZE + 1);
     expect(await pickImagesInPage(page, [huge])).toEqual([]);
-    // With nothing answering the chooser, the headless browser dismisses it at once.
     expect(await page.evaluate(() => window.api.selectImage({ allowMultiple: false }))).toBeNull();
   } finally {
     await setup.close();
