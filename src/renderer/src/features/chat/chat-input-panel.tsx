@@ -72,8 +72,20 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     return onPromptFocusRequest(take);
   }, [id, compact, activate]);
   useEffect(() => {
-    // Focus that reached the preview moves on to the editor made for it.
-    if (activation === 'focused' && instance) instance.commands.focus('end');
+    // Focus that reached the preview (or a branch's request) moves on to the editor made for it
+    // once it can take it: its view joins the page a frame after the instance exists, and a new
+    // node stays hidden until the graph view has measured it.
+    if (activation !== 'focused' || !instance) return;
+    let frame = 0;
+    let framesLeft = 120;
+    const focusWhenShown = () => {
+      if (instance.isDestroyed) return;
+      const dom = instance.view?.dom;
+      if (dom?.isConnected && (dom.checkVisibility?.({ visibilityProperty: true }) ?? true)) instance.commands.focus('end');
+      else if (framesLeft-- > 0) frame = requestAnimationFrame(focusWhenShown);
+    };
+    focusWhenShown();
+    return () => cancelAnimationFrame(frame);
   }, [activation, instance]);
 
   const latest = useRef(chat);

@@ -128,7 +128,7 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
           </button>
         </div>
       ) : null}
-      <div className="min-h-32 rounded-lg bg-raised">
+      <div className="min-h-32 rounded-lg bg-fg/5">
         <PromptEditor ref={editorRef} placeholder="Generate image with a description (BETA)..." editable={!generating} handleSubmit={generate} editorClassName="min-h-32" />
       </div>
       <div className="flex items-center gap-2">
