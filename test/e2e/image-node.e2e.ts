@@ -113,10 +113,11 @@ test('five upstream images go to a fal edit model through at most four uploads a
     });
     const picked = (await pickImagesInPage(page, files))!;
     expect(picked.map((file) => file.fileName)).toEqual(files.map((path) => basename(path)));
-    const sources = picked.map((file, index) => ({ id: `image_${index}`, x: 0, y: index * 400, data: { src: file.src, filePath: file.filePath, label: file.fileName } }));
+    // Close enough together that the fitted view stays above the zoom where nodes become cards.
+    const sources = picked.map((file, index) => ({ id: `image_${index}`, x: (index % 3) * 450, y: Math.floor(index / 3) * 350, data: { src: file.src, filePath: file.filePath, label: file.fileName } }));
     await openImageCanvas(
       page,
-      [...sources, { id: 'image_fal', x: 700 }, { id: 'image_openai', x: 700, y: 900, data: { model: 'openai:gpt-image-1' } }],
+      [...sources, { id: 'image_fal', x: 1450 }, { id: 'image_openai', x: 1450, y: 450, data: { model: 'openai:gpt-image-1' } }],
       sources.flatMap((source) => [[source.id, 'image_fal'], [source.id, 'image_openai']] as Array<[string, string]>),
     );
 
