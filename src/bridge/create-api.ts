@@ -1,5 +1,4 @@
 import { pageApiMethods, updateChannels, type PageApi, type SendShape, type UpdateChannel } from '../shared/page-api/contract.ts';
-import { BRIDGE_STORE_FILE_CHANNEL } from '../shared/page-api/messages.ts';
 import type { PageFile } from '../shared/page-api/signatures.ts';
 import { MAX_FILE_SIZE, pickerExtensions, type PickerChannel } from '../shared/media-types.ts';
 
@@ -8,6 +7,8 @@ export interface BridgeTransport {
   request(channel: string, args: unknown[]): Promise<unknown>;
   subscribe(channel: UpdateChannel, listener: (payload: unknown) => void): void;
   unsubscribeAll(channels: readonly UpdateChannel[]): void;
+  /** Hands a file's bytes to the host, which keeps them and answers their path. */
+  upload(file: PageFile): Promise<string>;
 }
 
 function shapeArguments(send: SendShape | undefined, args: unknown[]): unknown[] {
@@ -21,23 +22,6 @@ function shapeArguments(send: SendShape | undefined, args: unknown[]): unknown[]
   const gathered: Record<string, unknown> = {};
   send.gather.forEach((field, index) => (gathered[field] = args[index]));
   return [gathered];
-}
-
-/** Hands a file's bytes to the host, which keeps them and answers their path. */
-export type FileUploader = (file: PageFile) => Promise<string>;
-
-/** The hand-over over the page-API connection itself, for hosts reached without HTTP (tests). */
-function handOverBy(transport: BridgeTransport): FileUploader {
-  return async (file) => {
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    return transport.request(BRIDGE_STORE_FILE_CHANNEL, [{ name: file.name, type: file.type, bytes }]) as Promise<string>;
-  };
-}
-
-/** Files above the limit are refused before any byte travels. */
-function pathForFile(upload: FileUploader, file: PageFile): Promise<string> {
-  if (file.size > MAX_FILE_SIZE) return Promise.reject(new Error(`The file is larger than ${MAX_FILE_SIZE} bytes.`));
-  return upload(file);
 }
 
 export interface ChooseOptions {
@@ -55,33 +39,26 @@ const noChooser: FileChooser = () => Promise.reject(new Error('No file chooser i
  * A picker: the chooser opens at once (inside the user's click), files above the size limit stay
  * behind, the others are handed over one by one, and the host describes the stored copies.
  */
-function pick(transport: BridgeTransport, chooser: FileChooser, upload: FileUploader, channel: PickerChannel, args: unknown[]): Promise<unknown> {
+function pick(transport: BridgeTransport, chooser: FileChooser, channel: PickerChannel, args: unknown[]): Promise<unknown> {
   const options = (args[0] ?? {}) as { allowMultiple?: unknown };
   const multiple = channel === 'select-documents' || options.allowMultiple !== false;
   const chosen = chooser({ extensions: pickerExtensions[channel], multiple });
   return chosen.then(async (files) => {
     if (files === null) return null;
     const paths: string[] = [];
-    for (const file of files) if (file.size <= MAX_FILE_SIZE) paths.push(await pathForFile(upload, file));
+    for (const file of files) if (file.size <= MAX_FILE_SIZE) paths.push(await transport.upload(file));
     return transport.request(channel, [{ paths }]);
   });
 }
 
 /** Builds `window.api` from the one table of the page API. */
-export interface PageFileAccess {
-  chooser?: FileChooser;
-  upload?: FileUploader;
-}
-
-export function createPageApi(transport: BridgeTransport, files: PageFileAccess = {}): PageApi {
-  const chooser = files.chooser ?? noChooser;
-  const upload = files.upload ?? handOverBy(transport);
+export function createPageApi(transport: BridgeTransport, chooser: FileChooser = noChooser): PageApi {
   const api: Record<string, unknown> = { canvas: {}, document: {} };
   for (const entry of pageApiMethods) {
     let method: (...args: never[]) => unknown;
     switch (entry.kind) {
       case 'bridge':
-        method = (file: PageFile) => pathForFile(upload, file);
+        method = (file: PageFile) => transport.upload(file);
         break;
       case 'unsubscribe':
         method = () => transport.unsubscribeAll(updateChannels);
@@ -90,7 +67,7 @@ export function createPageApi(transport: BridgeTransport, files: PageFileAccess 
         method = (listener: (payload: unknown) => void) => transport.subscribe(entry.channel, listener);
         break;
       case 'picker':
-        method = (...args: unknown[]) => pick(transport, chooser, upload, entry.channel, args);
+        method = (...args: unknown[]) => pick(transport, chooser, entry.channel, args);
         break;
       case 'request': {
         const send = 'send' in entry ? entry.send : undefined;

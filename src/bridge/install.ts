@@ -1,7 +1,6 @@
 import type { PageApi } from '../shared/page-api/contract.ts';
 import { createPageApi } from './create-api.ts';
 import { chooseWithFileInput } from './file-chooser.ts';
-import { uploadPageFile } from './file-upload.ts';
 import { takeSessionFromAddress } from './session.ts';
 import { SocketTransport } from './socket-transport.ts';
 
@@ -14,7 +13,7 @@ declare global {
 /** Runs before the app: gives the page its `api`, or says on the console why it has none. */
 try {
   takeSessionFromAddress();
-  Object.defineProperty(window, 'api', { value: Object.freeze(createPageApi(new SocketTransport(), { chooser: chooseWithFileInput, upload: uploadPageFile })), configurable: false, writable: false });
+  Object.defineProperty(window, 'api', { value: Object.freeze(createPageApi(new SocketTransport(), chooseWithFileInput)), configurable: false, writable: false });
 } catch (error) {
   console.error('The page API could not be installed:', error);
 }

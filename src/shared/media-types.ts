@@ -47,6 +47,3 @@ export function fileExtensionOf(name: string): string {
   const dot = base.lastIndexOf('.');
   return dot <= 0 ? '' : base.slice(dot).toLowerCase();
 }
-
-/** The host's route that takes a file's bytes from the page, streamed, and answers where it keeps them. */
-export const FILE_UPLOAD_ROUTE = '/api/files';

@@ -25,15 +25,18 @@ test('the side view keeps a streamed reply\'s end above its input, and Ctrl+B ha
     expect(line.y).toBeGreaterThanOrEqual(body.y);
     await expect(side.getByRole('button', { name: 'Send' }).locator('svg')).toHaveCSS('width', '16px');
 
+    const parentId = await parent.getAttribute('data-id');
     await parent.getByRole('textbox', { name: 'Prompt' }).click();
     await page.keyboard.press('Control+b');
-    await expect(page.locator('.react-flow__node')).toHaveCount(2);
-    const branch = page.locator('.react-flow__node').nth(1);
+    // The view moves to the branch; the parent may leave the drawn area, so it is found by id.
+    const branch = page.locator(`.react-flow__node:not([data-id="${parentId}"])`);
     const branchEditor = branch.locator('[contenteditable="true"]');
     await expect(branchEditor).toBeFocused();
     await page.keyboard.type('typed into the branch');
     await expect(branchEditor).toHaveText('typed into the branch');
-    await expect(parent.locator('[contenteditable="true"]')).toHaveText('');
+    await page.getByRole('button', { name: 'Fit View' }).click();
+    await expect(page.locator('.react-flow__node')).toHaveCount(2);
+    await expect(page.locator(`.react-flow__node[data-id="${parentId}"]`).getByRole('textbox', { name: 'Prompt' })).not.toContainText('typed into the branch');
     await expect(side.getByRole('textbox', { name: 'Node title' })).toHaveValue('New Branch');
   } finally {
     await fake.close();

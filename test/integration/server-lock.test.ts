@@ -82,8 +82,6 @@ describe('the loopback server, locked to the page', () => {
       ['a foreign Origin', () => chat({ ...session(), origin: 'http://localhost:8080' }), 403],
       ['a simple text/plain POST from a foreign page', () => send('/chat', { ...session(), origin: 'http://localhost:8080', 'content-type': 'text/plain' }, 'POST', '{}'), 403],
       ['a preflight from a foreign page', () => send('/chat', { origin: 'http://localhost:8080', 'access-control-request-method': 'POST' }, 'OPTIONS'), 403],
-      ['a file upload without a session', () => send('/api/files?name=x.png', { 'content-type': 'application/octet-stream' }, 'POST', 'bytes'), 401],
-      ['a file upload from a foreign page', () => send('/api/files?name=x.png', { ...session(), origin: 'http://localhost:8080', 'content-type': 'application/octet-stream' }, 'POST', 'bytes'), 403],
       ['the login address a second time', () => send(new URL(host.loginUrl).pathname + new URL(host.loginUrl).search), 401],
     ];
     for (const [name, run, status] of cases) {

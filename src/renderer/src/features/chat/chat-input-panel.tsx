@@ -13,7 +13,7 @@ import { messageText } from '../../../../shared/canvas/message-text.ts';
 import { editMessageAndCut } from './message-edits.ts';
 import { htmlToMarkdown } from './prompt-editor/html-to-markdown.ts';
 import { PromptEditor } from './prompt-editor/prompt-editor.tsx';
-import { branchFromPrompt, onPromptFocusRequest, takePromptFocus } from './prompt-focus.ts';
+import { branchFromPrompt, onPromptFocusRequest, promptFocused, wantsPromptFocus } from './prompt-focus.ts';
 import { PromptPreview } from './prompt-editor/prompt-preview.tsx';
 import { decideSubmit, isReplyRunning } from './submit-decision.ts';
 import { TokenSummary } from './token-summary.tsx';
@@ -66,7 +66,7 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     // A branch just made from another prompt takes the focus in its node on the canvas.
     if (compact) return;
     const take = () => {
-      if (takePromptFocus(id)) activate(true);
+      if (wantsPromptFocus(id)) activate(true);
     };
     take();
     return onPromptFocusRequest(take);
@@ -81,12 +81,15 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     const focusWhenShown = () => {
       if (instance.isDestroyed) return;
       const dom = instance.view?.dom;
-      if (dom?.isConnected && (dom.checkVisibility?.({ visibilityProperty: true }) ?? true)) instance.commands.focus('end');
+      if (dom?.isConnected && (dom.checkVisibility?.({ visibilityProperty: true }) ?? true)) {
+        instance.commands.focus('end');
+        promptFocused(id);
+      }
       else if (framesLeft-- > 0) frame = requestAnimationFrame(focusWhenShown);
     };
     focusWhenShown();
     return () => cancelAnimationFrame(frame);
-  }, [activation, instance]);
+  }, [activation, instance, id]);
 
   const latest = useRef(chat);
   latest.current = chat;
