@@ -4,8 +4,10 @@ import { AllCanvasesComponent } from '../features/home/home-screen.tsx';
 import { CanvasPage } from '../features/canvas/canvas-page.tsx';
 import { OnboardingWelcome } from '../features/onboarding/onboarding-welcome.tsx';
 import { SettingsLayout, SettingsScreen } from '../features/settings/settings-layout.tsx';
+import { CloudProvidersPage } from '../features/settings/providers/cloud-providers-page.tsx';
+import { DefaultModelsPage } from '../features/settings/default-models/default-models-page.tsx';
 
-const cloudProviders = <SettingsScreen title="Cloud Providers" />;
+const cloudProviders = <CloudProvidersPage />;
 const personaPrompts = <SettingsScreen title="Persona Prompts" />;
 
 /** Every screen of the page by its path. */
@@ -29,7 +31,7 @@ export const routes: RouteObject[] = [
           { path: 'mcp-servers', element: <SettingsScreen title="MCP Servers" /> },
           { path: 'account', element: <SettingsScreen title="Account" /> },
           { path: 'system-preferences', element: <SettingsScreen title="System Preferences" /> },
-          { path: 'default-models', element: <SettingsScreen title="Default Models" /> },
+          { path: 'default-models', element: <DefaultModelsPage /> },
           { path: 'persona-prompts', element: personaPrompts },
         ],
       },
