@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/main/shell/find-chromium.ts';
 import { chatGridCanvas } from '../test/e2e/support/chat-grid.ts';
-import { pinchZoomTo } from '../test/e2e/support/canvas-view.ts';
+import { emptyPanePoint, pinchZoomTo } from '../test/e2e/support/canvas-view.ts';
 import { startHost } from '../test/e2e/support/running-host.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -63,7 +63,9 @@ async function movementFrames(page: Page, from: { x: number; y: number }, step: 
   await page.evaluate(() => {
     const state = { ticks: [] as number[], moves: [] as number[], running: true };
     (window as unknown as { __frames: typeof state }).__frames = state;
-    window.addEventListener('pointermove', (event) => state.moves.push(event.timeStamp), { capture: true });
+    // The time of handling, not the event's own time stamp: Chromium hands moves to the page at
+    // the start of the next frame, and that frame is the one that does the work.
+    window.addEventListener('pointermove', () => state.moves.push(performance.now()), { capture: true });
     const tick = (now: number) => {
       state.ticks.push(now);
       if (state.running) requestAnimationFrame(tick);
@@ -88,18 +90,9 @@ async function movementFrames(page: Page, from: { x: number; y: number }, step: 
   return { median: percentile(frames, 0.5), p95: percentile(frames, 0.95), count: frames.length };
 }
 
-/** Pans the fitted canvas by dragging an empty spot of the pane in its upper left part. */
+/** Pans the fitted canvas by dragging an empty spot of the pane. */
 async function panFrames(page: Page): Promise<Frames> {
-  const flow = (await page.locator('.react-flow').boundingBox())!;
-  const start = await page.evaluate((box) => {
-    for (let y = box.y + 60; y < box.y + box.height / 2; y += 7) {
-      for (let x = box.x + 8; x < box.x + box.width / 2; x += 7) {
-        const element = document.elementFromPoint(x, y);
-        if (element?.closest('.react-flow__pane') && !element.closest('.react-flow__node, .react-flow__panel, .react-flow__edge')) return { x, y };
-      }
-    }
-    return null;
-  }, flow);
+  const start = await emptyPanePoint(page);
   if (!start) throw new Error('The fitted canvas shows no empty pane to pan by.');
   return movementFrames(page, start, { x: 3, y: 2 });
 }
@@ -108,7 +101,8 @@ async function panFrames(page: Page): Promise<Frames> {
 async function dragFrames(page: Page): Promise<Frames> {
   const first = page.locator('.react-flow__node[data-id="chat_0"]');
   const fitted = (await first.boundingBox())!;
-  await pinchZoomTo(page, 1, { x: fitted.x + fitted.width / 2, y: fitted.y + 10 });
+  // Zoomed around the node's top left corner, its header stays in view.
+  await pinchZoomTo(page, 1, { x: fitted.x + 2, y: fitted.y + 2 });
   // Press in the header between the title and the buttons: the node's own frame, which drags it
   // (its centre is the prompt field, which selects text instead).
   const title = await first.getByRole('textbox', { name: 'Node title' }).boundingBox();

@@ -1,7 +1,7 @@
 // The canvas store against the bare file work it can't avoid: an autosave of a large canvas, and
 // the canvas list over many canvases. Runs in a home folder of its own.
 import { mkdtempSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { measure, report } from './measure.ts';
@@ -47,9 +47,13 @@ async function benchUpdate() {
   const overWire = await measure('canvas:update across the wire codec', 20, async () =>
     decodeWire(encodeWire(await registry.dispatch('canvas:update', decodeWire(encodeWire(['large', { ...canvas, round: round++ }]))))),
   );
-  const bare = await measure('bare stringify + write + rename', 20, async () => {
+  // The least a safe write does: the text, a temporary file flushed to disk, the rename.
+  const bare = await measure('bare stringify + write + fsync + rename', 20, async () => {
     const temporary = `${path}.bare.tmp`;
-    await writeFile(temporary, JSON.stringify({ ...canvas, round: round++ }, null, 2));
+    const handle = await open(temporary, 'w');
+    await handle.writeFile(JSON.stringify({ ...canvas, round: round++ }, null, 2));
+    await handle.sync();
+    await handle.close();
     await rename(temporary, path);
   });
   report(dispatched, bare);
@@ -80,7 +84,6 @@ async function benchList() {
   const byId = await measure(`canvas:loadById among ${count} canvases`, 10, () => registry.dispatch('canvas:loadById', [middle]));
   const one = await measure('bare read-and-parse of that one file', 10, async () => JSON.parse(await readFile(join(folder, `canvas-${count / 2}.json`), 'utf8')));
   report(byId, one);
-  report(store, bare);
 }
 
 try {

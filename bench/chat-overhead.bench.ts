@@ -1,6 +1,7 @@
 // Time to the first text of a reply through "/chat", on a canvas of 1,000 nodes and on one of 3,
 // beside the same model called straight against the same fake provider with the same context
-// (the model built and the context assembled beforehand, outside the timed call).
+// (the model built and the context assembled beforehand, outside the timed call), with a local
+// Ollama server running that takes 20 ms to list its models.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +23,9 @@ const { measure, report } = await import('./measure.ts');
 const { startOpenAICompatibleFake } = await import('../test/fakes/openai-compatible-server.ts');
 const { startChatServer } = await import('../test/integration/chat-server-harness.ts');
 const { writeJsonFile } = await import('../src/main/storage/json-file.ts');
-const { providersPath } = await import('../src/main/storage/paths.ts');
+const { modelsPath, providersPath } = await import('../src/main/storage/paths.ts');
+const { startFakeOllama } = await import('../test/fakes/ollama-server.ts');
+const { updateConfig } = await import('../src/main/stores/config/config-store.ts');
 const { createCanvas, updateCanvas } = await import('../src/main/stores/canvas/canvas-files.ts');
 const { getIncomingNodes } = await import('../src/main/stores/canvas/ancestor-walk.ts');
 const { assembleModelMessages, systemMessage } = await import('../src/main/ai/chat/chat-context.ts');
@@ -58,6 +61,12 @@ async function firstText(stream: ReadableStream<UIMessageChunk>): Promise<void> 
 const fake = await startOpenAICompatibleFake();
 fake.reply = { chunks: ['First', ' and', ' more', ' words.'] };
 await writeJsonFile(providersPath, [{ id: 'fake-llm', name: 'Fake LLM', isCustom: true, baseUrl: `${fake.url}/v1`, apiKey: '' }], { createFolders: true });
+// A custom provider's model is stored with it, as the settings screens add it.
+await writeJsonFile(modelsPath, [{ id: 'fake-model-1', name: 'Fake model', provider: 'fake-llm', active: true, forSimpleTasks: false, modalities: ['text-to-text'] }]);
+// A local Ollama server runs beside, answering in 20 ms.
+const ollama = await startFakeOllama(['llama3.2:3b']);
+ollama.state.answerDelayMs = 20;
+await updateConfig({ ollama: { baseURL: ollama.baseURL } });
 const server = await startChatServer();
 const question = [{ id: 'q', role: 'user' as const, parts: [{ type: 'text' as const, text: 'What is upstream?' }] }];
 
@@ -85,3 +94,4 @@ for (const count of [1000, 3]) {
 
 await server.close();
 await fake.close();
+await ollama.close();

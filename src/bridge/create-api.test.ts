@@ -24,9 +24,9 @@ function recordingTransport() {
 }
 
 describe('the page API table', () => {
-  it('holds 99 methods with unique names and channels', () => {
-    expect(pageApiMethods).toHaveLength(99);
-    expect(new Set(pageApiMethods.map((entry) => entry.method)).size).toBe(99);
+  it('holds 101 methods with unique names and channels', () => {
+    expect(pageApiMethods).toHaveLength(101);
+    expect(new Set(pageApiMethods.map((entry) => entry.method)).size).toBe(101);
     const channels = pageApiMethods.flatMap((entry) => ('channel' in entry ? [entry.channel] : []));
     expect(new Set(channels).size).toBe(channels.length);
   });

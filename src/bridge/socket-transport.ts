@@ -56,6 +56,13 @@ export class SocketTransport implements BridgeTransport {
 
   private receive(text: string): void {
     const message = decodeWire(text) as HostToPage;
+    if (message.type === 'storage') {
+      for (const [key, value] of Object.entries(message.values)) {
+        if (value === null) localStorage.removeItem(key);
+        else localStorage.setItem(key, value);
+      }
+      return;
+    }
     if (message.type === 'event') {
       for (const listener of this.listeners.get(message.channel) ?? []) listener(message.payload);
       return;

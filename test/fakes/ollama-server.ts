@@ -36,6 +36,8 @@ export interface FakeOllamaState {
   hanging: Set<string>;
   /** Paths that answer with this status and an error body. */
   failing: Map<string, number>;
+  /** How long every answer waits, as a busy local server does. */
+  answerDelayMs: number;
 }
 
 type Route = (state: FakeOllamaState, request: IncomingMessage, response: ServerResponse) => void;
@@ -62,7 +64,7 @@ export interface FakeOllama {
 
 /** A small Ollama server on loopback that speaks the real JSON shapes of its "/api" routes. */
 export async function startFakeOllama(models: string[] = []): Promise<FakeOllama> {
-  const state: FakeOllamaState = { version: '0.6.8', models: models.map(fakeOllamaModel), hanging: new Set(), failing: new Map() };
+  const state: FakeOllamaState = { version: '0.6.8', models: models.map(fakeOllamaModel), hanging: new Set(), failing: new Map(), answerDelayMs: 0 };
   const requests: string[] = [];
   const held = new Set<ServerResponse>();
   const server = createServer((request, response) => {
@@ -79,7 +81,8 @@ export async function startFakeOllama(models: string[] = []): Promise<FakeOllama
     if (failure) return sendJson(response, failure, { error: 'something went wrong' });
     const route = routes[key];
     if (!route) return sendJson(response, 404, { error: `${path} not found` });
-    route(state, request, response);
+    if (state.answerDelayMs > 0) setTimeout(() => route(state, request, response), state.answerDelayMs);
+    else route(state, request, response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -173,6 +173,41 @@ describe('canvas channels through the wire', () => {
     ]);
     expect(await onDisk('busy.json')).toMatchObject({ nodes: [node('a')], edges: [edge('a', 'a')], lastViewport: { x: 9, y: 9, zoom: 1 } });
   });
+
+  it('the list, loadById and the chat context see every change, ours and other programs\'', async () => {
+    const { id } = await call('canvas:create', 'kept');
+    const { readCanvasForContext } = await import('../../src/main/stores/canvas/canvas-files.ts');
+    const listed = async () => (await call('canvas:getAll')).find((entry: { fileName: string }) => entry.fileName === 'kept');
+    expect(await listed()).toMatchObject({ id, nodeCount: 0 });
+    expect((await readCanvasForContext('kept'))?.nodes).toEqual([]);
+
+    // Our own writer: the next reads answer the new content.
+    await call('canvas:update', 'kept', { nodes: [node('a')] });
+    expect(await listed()).toMatchObject({ nodeCount: 1 });
+    expect((await readCanvasForContext('kept'))?.nodes).toEqual([node('a')]);
+
+    // Another program rewrites the file in place with text of the same length, and later an older time.
+    const path = join(baseDir, 'kept.json');
+    const text = await readFile(path, 'utf8');
+    await writeFile(path, text.replace('"a"', '"b"'));
+    expect((await readCanvasForContext('kept'))?.nodes[0]?.id).toBe('b');
+    await writeFile(path, JSON.stringify({ ...JSON.parse(text), nodes: [node('c'), node('d')] }));
+    await utimes(path, new Date('2020-01-01'), new Date('2020-01-01'));
+    expect(await listed()).toMatchObject({ nodeCount: 2 });
+    expect((await readCanvasForContext('kept'))?.nodes.map((entry) => entry.id)).toEqual(['c', 'd']);
+    expect((await call('canvas:loadById', id)).nodes).toHaveLength(2);
+    // An update merges into the file as the other program left it.
+    await call('canvas:update', 'kept', { edges: [edge('c', 'd')] });
+    expect(await onDisk('kept.json')).toMatchObject({ nodes: [node('c'), node('d')], edges: [edge('c', 'd')] });
+
+    // Renamed by us, then removed by another program.
+    await call('canvas:rename', 'kept', 'moved');
+    expect((await call('canvas:loadById', id)).fileName).toBe('moved');
+    const { rm } = await import('node:fs/promises');
+    await rm(join(baseDir, 'moved.json'));
+    expect(await call('canvas:loadById', id)).toBeNull();
+    expect(await readCanvasForContext('moved')).toBeNull();
+  });
 });
 
 describe('canvas names from the page', () => {

@@ -152,4 +152,15 @@ describe('fixLanguageModel', () => {
     const { fixLanguageModel } = await load<typeof import('../../src/main/stores/models/model-store.ts')>('../../src/main/stores/models/model-store.ts');
     expect(await fixLanguageModel(text)).toBe(expected);
   });
+
+  it('answers a key whose provider has stored models without asking Ollama', async () => {
+    ollama ??= await startFakeOllama(['llama3.2:3b']);
+    const { load } = await hostWith([model('openai', 'gpt-4o')], ollama.baseURL);
+    const { fixLanguageModel } = await load<typeof import('../../src/main/stores/models/model-store.ts')>('../../src/main/stores/models/model-store.ts');
+    ollama.requests.length = 0;
+    expect(await fixLanguageModel('openai:gpt-5')).toBe('openai:gpt-5');
+    expect(ollama.requests).toEqual([]);
+    expect(await fixLanguageModel('3b')).toBe('ollama:llama3.2:3b');
+    expect(ollama.requests).toContain('GET /api/tags');
+  });
 });

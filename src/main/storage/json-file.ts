@@ -3,6 +3,7 @@ import { constants } from 'node:fs';
 import { copyFile, mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { withFileQueue, withFileQueues } from './file-queue.ts';
+import { forgetFile } from './file-stamp-cache.ts';
 import { confineToFolder } from './path-guard.ts';
 import { baseDir } from './paths.ts';
 
@@ -75,7 +76,7 @@ export async function readJsonFileOrNothing<T = unknown>(path: string): Promise<
   }
 }
 
-/** Copies a file that does not parse to "<name>.unreadable-<time>" beside it. */
+/** Copies a file that does not parse to "<name>.unreadable-<time>" beside it; an empty one is not copied. */
 async function keepUnparsableCopy(path: string): Promise<void> {
   let info;
   try {
@@ -87,6 +88,8 @@ async function keepUnparsableCopy(path: string): Promise<void> {
   const known = knownGood.get(path);
   if (known && known.size === info.size && known.mtimeMs === info.mtimeMs) return;
   const text = await readFile(await confined(path), 'utf8');
+  // An empty file (made ready before its first write) holds nothing worth keeping.
+  if (text.trim() === '') return;
   try {
     JSON.parse(text);
     return;
@@ -150,6 +153,8 @@ export async function writeTextFileAtomic(path: string, text: string | Uint8Arra
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
+  } finally {
+    forgetFile(path);
   }
 }
 
@@ -217,6 +222,8 @@ export function renameFile(from: string, to: string): Promise<void> {
 /** Renames a file; for callers that already hold the queues of both paths. */
 export async function renameFileUnqueued(from: string, to: string): Promise<void> {
   await rename(from, to);
+  forgetFile(from);
+  forgetFile(to);
   knownGood.delete(from);
   knownGood.delete(to);
 }
@@ -224,6 +231,7 @@ export async function renameFileUnqueued(from: string, to: string): Promise<void
 export function removeFile(path: string): Promise<void> {
   return withFileQueue(path, async () => {
     await rm(path);
+    forgetFile(path);
     knownGood.delete(path);
   });
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { storeProviderKey } from './ai-ready.ts';
 
 /** The graph view's zoom, read from its viewport transform. */
 export function currentZoom(page: Page): Promise<number> {
@@ -7,16 +8,61 @@ export function currentZoom(page: Page): Promise<number> {
 
 /**
  * Zooms the view to `zoom` around a point of the screen, as a pinch (Ctrl and the wheel) does:
- * the graph view scales by 2^(-deltaY * 0.02) per pinch event.
+ * the graph view scales by 2^(-deltaY * 0.002) per pinch event.
  */
 export async function pinchZoomTo(page: Page, zoom: number, at: { x: number; y: number }): Promise<void> {
   await page.mouse.move(at.x, at.y);
-  for (let attempt = 0; attempt < 4; attempt++) {
-    const now = await currentZoom(page);
+  // A pinch event moves the zoom only so far, so this may take several.
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const now = await settledZoom(page);
     if (Math.abs(now - zoom) / zoom < 0.01) return;
     await page.keyboard.down('Control');
-    await page.mouse.wheel(0, -Math.log2(zoom / now) / 0.02);
+    await page.mouse.wheel(0, -Math.log2(zoom / now) / 0.002);
     await page.keyboard.up('Control');
-    await page.waitForTimeout(100);
   }
+  throw new Error(`The view did not reach zoom ${zoom}.`);
+}
+
+/** The zoom once it has stayed the same for a few frames. */
+async function settledZoom(page: Page): Promise<number> {
+  let last = await currentZoom(page);
+  for (let same = 0; same < 3; ) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const now = await currentZoom(page);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+/** A point of the empty pane, searched row by row from the top, starting at the given side; null when nodes cover it all. */
+export async function emptyPanePoint(page: Page, from: 'left' | 'right' = 'left'): Promise<{ x: number; y: number } | null> {
+  const flow = (await page.locator('.react-flow').boundingBox())!;
+  return page.evaluate(
+    ({ box, side }) => {
+      for (let y = box.y + 60; y < box.y + box.height * 0.6; y += 7) {
+        for (let step = 0; step < box.width - 88; step += 7) {
+          const x = side === 'left' ? box.x + 8 + step : box.x + box.width - 80 - step;
+          const element = document.elementFromPoint(x, y);
+          if (element?.closest('.react-flow__pane') && !element.closest('.react-flow__node, .react-flow__panel, .react-flow__edge')) return { x, y };
+        }
+      }
+      return null;
+    },
+    { box: flow, side: from },
+  );
+}
+
+/** Stores a canvas through the page API and opens it from the home screen, where it is the only one. */
+export async function openStoredCanvas(page: Page, name: string, content: { nodes: unknown[]; edges: unknown[] }): Promise<void> {
+  await storeProviderKey(page);
+  await page.evaluate(
+    async ({ canvasName, canvas }) => {
+      await window.api.canvas.create(canvasName);
+      await window.api.canvas.update(canvasName, canvas as never);
+    },
+    { canvasName: name, canvas: content },
+  );
+  await page.reload();
+  await page.getByRole('region', { name: 'Canvases' }).getByRole('article').first().getByRole('link').click();
 }

@@ -5,17 +5,23 @@ import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { loggers } from '../../logging/loggers.ts';
 import { getMCPServers } from '../../stores/mcp/mcp-store.ts';
 import { getPersonaPrompt } from '../../stores/personas/persona-store.ts';
-import { buildProvider } from '../providers/build-provider.ts';
 import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool, type ShowMessageBox } from '../tools/notification-tool.ts';
 import { toolApprovalSecret } from '../tools/tool-approval-secret.ts';
 import { runApprovalsOnce } from '../tools/used-approvals.ts';
+import { providerStreamIdleLimitMs, secondsText } from '../time-limits.ts';
+import { pageText } from '../../logging/page-values.ts';
 import { assembleModelMessages, systemMessage } from './chat-context.ts';
 import { describeError, errorText, logStep, logSummary } from './chat-logging.ts';
 import { providerApiKey } from './provider-key.ts';
+import { buildChatModel } from './resolved-model-cache.ts';
 
 const logger = loggers.chatRoute;
+
+function providerStoppedText(idleLimitMs: number): string {
+  return `The provider stopped answering: nothing arrived for ${secondsText(idleLimitMs)}.`;
+}
 
 export const MAX_CHAT_STEPS = 50;
 
@@ -23,6 +29,12 @@ export const MAX_CHAT_STEPS = 50;
 const logNotification: ShowMessageBox = async ({ type }) => {
   logger.info('Notification approved and shown', { type: type ?? 'info' });
 };
+
+/** Promises started at once and awaited later, one by one; a rejection nobody awaits is not reported as unhandled. */
+function settleLater<T extends Record<string, Promise<unknown>>>(promises: T): T {
+  for (const promise of Object.values(promises)) promise.catch(() => undefined);
+  return promises;
+}
 
 export interface RegularChatTurn {
   request: ChatRequest;
@@ -45,12 +57,18 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
     execute: async ({ writer }) => {
       let mcp: MCPSession | undefined;
       try {
-        const persona = request.personaPromptId ? await getPersonaPrompt(request.personaPromptId) : undefined;
-        const apiKey = await providerApiKey(request.languageModel);
-        const resolved = await buildProvider({ languageModel: request.languageModel, apiKey, supportsThink: request.activeTools.includes('think') });
+        // The reads start together; their failures are still reported in this order.
+        const reads = settleLater({
+          persona: request.personaPromptId ? getPersonaPrompt(request.personaPromptId) : Promise.resolve(undefined),
+          apiKey: providerApiKey(request.languageModel),
+          servers: getMCPServers(),
+        });
+        const persona = await reads.persona;
+        const apiKey = await reads.apiKey;
+        const resolved = await buildChatModel({ languageModel: request.languageModel, apiKey, supportsThink: request.activeTools.includes('think') });
         if (resolved.providerType === 'straico') throw new Error('Invalid route for Straico. Use /straico/chat.');
         const system = systemMessage(request.languageModel, persona?.prompt);
-        mcp = await initializeMCPClients(await getMCPServers(), { signal });
+        mcp = await initializeMCPClients(await reads.servers, { signal });
         const session = mcp;
         const toolSet = await buildChatToolSet({
           route: 'regular',
@@ -65,6 +83,7 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
         logger.info('final model provider:modelId ' + resolved.providerType + ':' + resolved.modelId);
         logger.info('MCP tools count: ' + Object.keys(session.tools).length);
 
+        const idleLimit = providerStreamIdleLimitMs();
         const result = streamText({
           model: resolved.model,
           messages: modelMessages,
@@ -74,6 +93,8 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
           stopWhen: stepCountIs(MAX_CHAT_STEPS),
           providerOptions: { ...resolved.providerOptions, openai: { ...resolved.providerOptions.openai, reasoningSummary: 'detailed' } },
           abortSignal: signal,
+          // A provider that stops sending ends the reply; tool runs (a dialog the user reads) don't count.
+          timeout: { firstChunkMs: idleLimit, chunkMs: idleLimit },
           experimental_toolApprovalSecret: toolApprovalSecret(),
           onStepFinish: logStep,
           onFinish: ({ steps, totalUsage }) => {
@@ -84,7 +105,13 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
             logger.error('Chat generation failed', describeError(error), { nodeId: request.nodeId });
             void session.close();
           },
-          onAbort: () => void session.close(),
+          onAbort: () => {
+            void session.close();
+            // Stop from the page ends the reply as it is; only the time limit is an error.
+            if (signal.aborted) return;
+            logger.warn('The provider stopped answering', { nodeId: pageText(request.nodeId), idleLimitMs: idleLimit });
+            writer.write({ type: 'error', errorText: providerStoppedText(idleLimit) });
+          },
         });
         writer.merge(result.toUIMessageStream({ sendReasoning: true, sendSources: true, onError: errorText }));
       } catch (error) {

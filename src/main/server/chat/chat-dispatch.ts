@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { loggers } from '../../logging/loggers.ts';
 import { log } from '../../logging/logger.ts';
 import { describeError } from '../../ai/chat/chat-logging.ts';
+import { withChatBody } from './chat-route-failure.ts';
 import { ragChatRoute, straicoChatRoute } from './pending-chat-routes.ts';
 import { chatRoute } from './regular-chat-route.ts';
 import { CANVAS_MESSAGE_NESTING, exceedsDepth, MAX_VALUE_DEPTH, tooDeepMessage } from '../../../shared/value-depth.ts';
@@ -22,14 +23,16 @@ export function chooseChatRoute(body: unknown): ChatRouteChoice {
   return 'regular';
 }
 
-/** The same request with "/chat" taken off its path and the parsed body written again. */
-function forwardedRequest(original: Request, body: unknown): Request {
+/**
+ * The same request with "/chat" taken off its path and without its body: the body, read once
+ * here, travels parsed beside it (see `readChatRequest`), so it is neither written nor parsed again.
+ */
+function forwardedRequest(original: Request): Request {
   const url = new URL(original.url);
   url.pathname = url.pathname.replace(/^\/chat/, '') || '/';
   const headers = new Headers(original.headers);
-  // The body is serialised anew, so its old length no longer holds.
   headers.delete('content-length');
-  return new Request(url, { method: original.method, headers, body: JSON.stringify(body), signal: original.signal });
+  return new Request(url, { method: original.method, headers, signal: original.signal });
 }
 
 /** POST "/chat": reads the body once and hands the request to the RAG, Straico or regular route. */
@@ -42,7 +45,7 @@ export async function handleUnifiedChat(c: Context): Promise<Response> {
     const choice = chooseChatRoute(body);
     const route = routes[choice];
     loggers.chatRoute.debug(route.logLine);
-    return await route.app.fetch(forwardedRequest(c.req.raw, body), c.env);
+    return await route.app.fetch(forwardedRequest(c.req.raw), withChatBody(c.env, body));
   } catch (error) {
     log.error('Error in unified chat endpoint:', describeError(error));
     return c.json({ error: 'Failed to route chat request' }, 500);

@@ -1,7 +1,7 @@
 import type { CanvasEdge, CanvasNode } from '../../../shared/records/canvas.ts';
 import { walkAncestors } from '../../../shared/canvas/ancestor-walk.ts';
 import { loggers } from '../../logging/loggers.ts';
-import { loadCanvasByFileName } from './canvas-files.ts';
+import { readCanvasForContext } from './canvas-files.ts';
 
 const log = loggers.incomingNodes;
 
@@ -18,7 +18,7 @@ export function walkIncomingNodes(nodes: readonly CanvasNode[], edges: readonly 
 /** The saved ancestors of a node; any failure answers an empty list. */
 export async function getIncomingNodes({ canvasName, nodeId }: IncomingNodesTarget): Promise<CanvasNode[]> {
   try {
-    const canvas = await loadCanvasByFileName(canvasName);
+    const canvas = await readCanvasForContext(canvasName);
     if (!canvas) return [];
     if (!Array.isArray(canvas.nodes) || !Array.isArray(canvas.edges)) throw new Error(`Canvas ${canvasName} has no nodes or edges list`);
     return walkIncomingNodes(canvas.nodes, canvas.edges, nodeId);

@@ -1,9 +1,9 @@
-import { readFile, stat } from 'node:fs/promises';
 import { prefixedId } from '../../../shared/ids.ts';
 import type { CanvasFile, CanvasMetadata, CanvasViewport } from '../../../shared/records/canvas.ts';
 import { loggers } from '../../logging/loggers.ts';
 import type { JsonFileDatabase } from '../../storage/database.ts';
 import { withFileQueue, withFileQueues } from '../../storage/file-queue.ts';
+import { FileStampCache, fileStamp, readThroughCache } from '../../storage/file-stamp-cache.ts';
 import {
   confined,
   ensureFolder,
@@ -96,18 +96,21 @@ function changeCanvasFile<R>(name: string, change: (db: JsonFileDatabase<StoredC
   return withFileQueue(path, async () => change(await openCanvasDatabase(path)));
 }
 
-async function readMetadata(entry: string): Promise<CanvasMetadata> {
-  const path = await confined(canvasPath(entry));
-  const [info, text] = await Promise.all([stat(path), readFile(path, 'utf8')]);
-  const canvas = JSON.parse(text) as Partial<StoredCanvas>;
-  const metadata: CanvasMetadata = {
-    fileName: canvasBaseName(entry),
-    createdAt: canvas.createdAt ?? info.birthtime.toISOString(),
-    updatedAt: canvas.updatedAt ?? info.mtime.toISOString(),
-    nodeCount: Array.isArray(canvas.nodes) ? canvas.nodes.length : 0,
-    edgeCount: Array.isArray(canvas.edges) ? canvas.edges.length : 0,
-  };
-  return canvas.id === undefined ? metadata : { id: canvas.id, ...metadata };
+/** List entries of the canvas files, each kept until its file changes. */
+const listEntries = new FileStampCache<CanvasMetadata>();
+
+function readMetadata(entry: string): Promise<CanvasMetadata> {
+  return readThroughCache(listEntries, canvasPath(entry), (text, stamp) => {
+    const canvas = JSON.parse(text) as Partial<StoredCanvas>;
+    const metadata: CanvasMetadata = {
+      fileName: canvasBaseName(entry),
+      createdAt: canvas.createdAt ?? stamp.birthtime.toISOString(),
+      updatedAt: canvas.updatedAt ?? stamp.mtime.toISOString(),
+      nodeCount: Array.isArray(canvas.nodes) ? canvas.nodes.length : 0,
+      edgeCount: Array.isArray(canvas.edges) ? canvas.edges.length : 0,
+    };
+    return canvas.id === undefined ? metadata : { id: canvas.id, ...metadata };
+  });
 }
 
 /** A stored time as a number; one that can't be read sorts as the oldest. */
@@ -131,7 +134,8 @@ export async function getAllCanvasMetadata(): Promise<CanvasMetadata[]> {
         }
       }),
     );
-    const list = read.filter((metadata) => metadata !== undefined);
+    // Copies: the kept entries stay as read.
+    const list = read.filter((metadata) => metadata !== undefined).map((metadata) => ({ ...metadata }));
     return list.sort((a, b) => timeOf(b.updatedAt) - timeOf(a.updatedAt));
   } catch (error) {
     log.error('Error getting canvas metadata:', error);
@@ -164,6 +168,26 @@ async function readCanvas(name: string): Promise<CanvasFile | null> {
     return { ...stored, fileName: canvasFileName(baseName) };
   } catch (error) {
     log.error(`Error loading canvas ${pageText(name)}:`, error);
+    return null;
+  }
+}
+
+/**
+ * Whole canvases as last read for the chat's context or written by an update: the few used last,
+ * each until its file changes. Shared: nothing may change them.
+ */
+const storedCanvases = new FileStampCache<StoredCanvas>(4);
+const parseCanvas = (text: string) => JSON.parse(text) as StoredCanvas;
+
+/**
+ * The stored canvas of a name for reading only (shared between requests: never change it);
+ * null when it can't be read.
+ */
+export async function readCanvasForContext(name: string): Promise<Readonly<StoredCanvas> | null> {
+  try {
+    return await readThroughCache(storedCanvases, canvasPath(canvasFileName(canvasBaseName(name))), parseCanvas);
+  } catch (error) {
+    log.error(`Error loading canvas ${name}:`, error);
     return null;
   }
 }
@@ -206,13 +230,15 @@ export async function updateCanvas(name: string, updates: CanvasUpdates): Promis
   return withFileQueue(path, async () => {
     let stored: StoredCanvas;
     try {
-      stored = await readJsonFile<StoredCanvas>(path);
+      // The record this host wrote last is taken as it is, unless the file changed since.
+      stored = await readThroughCache(storedCanvases, path, parseCanvas);
     } catch (error) {
       log.error(`Error loading canvas ${pageText(name)}:`, error);
       throw new Error(`Canvas with ID ${name} not found`);
     }
     const record = mergeUpdates(stored, updates, fileName, stored.id || newCanvasId());
     await writeJsonFileUnqueued(path, record);
+    storedCanvases.set(path, await fileStamp(path), record);
     return record;
   });
 }

@@ -147,12 +147,18 @@ export function updateModel(reference: string, change: Partial<ModelRecord>): Pr
   });
 }
 
-/** Turns a bare model id into the model key of the listed model that has it; anything else as it came. */
+/**
+ * Turns a bare model id into the model key of the listed model that has it; anything else as it
+ * came. A key whose provider has stored models is answered without asking Ollama for its
+ * installed models: the answer would be the same.
+ */
 export async function fixLanguageModel(text: string): Promise<string> {
   try {
-    const models = await getModels();
     const colon = text.indexOf(':');
     const providerPart = colon < 0 ? text : text.slice(0, colon);
+    const stored = (await readStoredModels()).filter((model) => model.provider !== Providers.OLLAMA);
+    if (stored.some((model) => model.provider === providerPart)) return text;
+    const models = await getModels();
     if (models.some((model) => model.provider === providerPart)) return text;
     const exact = models.find((model) => model.id === text);
     if (exact) return `${exact.provider}:${exact.id}`;

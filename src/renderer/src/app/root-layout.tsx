@@ -31,9 +31,14 @@ export function RootLayout() {
     <ThemeProvider defaultTheme="dark" storageKey="vite-ui-theme">
       <AppErrorBoundary>
         <TooltipProvider delayDuration={300}>
-          <TitleBarStrip />
+          {/* The strip, then the screen in the rest of the window: nothing lies under the strip or below the edge. */}
+          <div className="flex h-full flex-col overflow-hidden">
+            <TitleBarStrip />
+            <div className="relative min-h-0 flex-1 overflow-hidden">
+              <Outlet />
+            </div>
+          </div>
           {cursorState.content ? <FloatingCursor cursorState={cursorState} /> : null}
-          <Outlet />
           <ThemedToaster />
         </TooltipProvider>
       </AppErrorBoundary>

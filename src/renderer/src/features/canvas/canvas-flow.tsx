@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Background,
   BackgroundVariant,
@@ -13,6 +13,7 @@ import {
   type Edge,
   type Node,
   type OnSelectionChangeParams,
+  type Viewport,
 } from '@xyflow/react';
 import '@xyflow/react/dist/style.css';
 import { useShallow } from 'zustand/react/shallow';
@@ -27,6 +28,7 @@ import { connectionLineStyle, defaultEdgeOptions } from './canvas-view-rules.ts'
 import { edgeViews } from './custom-edge.tsx';
 import { deleteWithRestore } from './delete-with-restore.ts';
 import { wheelBehaviour } from './keyboard-rules.ts';
+import { fittedViewport, MAX_ZOOM, MIN_ZOOM } from './initial-viewport.ts';
 import { handlePaneClick } from './pane-click.ts';
 import { AddNodeToolbar } from './panels/add-node-toolbar.tsx';
 import { CanvasHeader } from './panels/canvas-header.tsx';
@@ -58,6 +60,15 @@ export function CanvasFlow() {
   useCanvasShortcuts(resetCursorMode);
   useSearchPaletteFlag();
   const lastRightClick = useRef({ x: 0, y: 0 });
+  const frame = useRef<HTMLDivElement>(null);
+  // The first view of a canvas is fitted from the stored positions before the graph view draws,
+  // so a large canvas never draws its nodes whole at zoom 1 on its way to the fitted view.
+  const [firstView, setFirstView] = useState<{ id: string; viewport: Viewport }>();
+  useLayoutEffect(() => {
+    if (!flow.id || firstView?.id === flow.id || !frame.current) return;
+    const { clientWidth, clientHeight } = frame.current;
+    setFirstView({ id: flow.id, viewport: fittedViewport(useCanvasStore.getState().nodes, clientWidth, clientHeight) });
+  }, [flow.id, firstView?.id]);
 
   // A stored viewport is not used: every canvas opens showing all its nodes, once they are
   // measured (fitting earlier leaves out the nodes not measured yet).
@@ -95,53 +106,57 @@ export function CanvasFlow() {
   const { zoomOnScroll, panOnScroll } = wheelBehaviour(flow.config.canvasSettings?.onScroll);
 
   return (
-    <div className="size-full" style={{ cursor: flow.cursorMode === 'add-node' ? 'crosshair' : undefined }} data-testid="canvas-flow">
-      <ReactFlow
-        nodes={flow.nodes as Node[]}
-        edges={flow.edges as Edge[]}
-        nodeTypes={nodeViews}
-        edgeTypes={edgeViews}
-        defaultEdgeOptions={defaultEdgeOptions as never}
-        connectionLineStyle={connectionLineStyle}
-        connectionMode={ConnectionMode.Strict}
-        connectionRadius={48}
-        minZoom={0.01}
-        maxZoom={2}
-        zoomOnPinch
-        zoomOnDoubleClick={false}
-        zoomOnScroll={zoomOnScroll}
-        panOnScroll={panOnScroll}
-        autoPanOnNodeDrag
-        selectNodesOnDrag
-        selectionKeyCode="Shift"
-        multiSelectionKeyCode="Shift"
-        selectionMode={SelectionMode.Partial}
-        deleteKeyCode={deleteKeys}
-        elevateNodesOnSelect
-        proOptions={proOptions}
-        forceColorMode={colorMode}
-        onInit={onInit}
-        onNodesChange={flow.onNodesChange as never}
-        onEdgesChange={flow.onEdgesChange as never}
-        onEdgesDelete={flow.onEdgesDelete as never}
-        onConnect={flow.onConnect}
-        onReconnect={onReconnect}
-        onSelectionChange={onSelectionChange}
-        onNodeClick={(_event, node) => flow.setActiveNodeId(node.id)}
-        onPaneContextMenu={(event) => {
-          lastRightClick.current = screenToFlowPosition({ x: event.clientX, y: event.clientY });
-        }}
-        onDelete={deleteWithRestore as never}
-        onPaneClick={onPaneClick}
-      >
-        <Background variant={BackgroundVariant.Dots} />
-        <ZoomControls />
-        <CanvasHeader />
-        <Panel position="center-left">
-          <AddNodeToolbar />
-        </Panel>
-        <CanvasHints isCommandMenuOpen={flow.isCommandMenuOpen} toggleCommandMenu={flow.toggleCommandMenu} isMac={isMac ?? false} />
-      </ReactFlow>
+    <div ref={frame} className="size-full" style={{ cursor: flow.cursorMode === 'add-node' ? 'crosshair' : undefined }} data-testid="canvas-flow">
+      {firstView?.id === flow.id ? (
+        <ReactFlow
+          defaultViewport={firstView.viewport}
+          onlyRenderVisibleElements
+          nodes={flow.nodes as Node[]}
+          edges={flow.edges as Edge[]}
+          nodeTypes={nodeViews}
+          edgeTypes={edgeViews}
+          defaultEdgeOptions={defaultEdgeOptions as never}
+          connectionLineStyle={connectionLineStyle}
+          connectionMode={ConnectionMode.Strict}
+          connectionRadius={48}
+          minZoom={MIN_ZOOM}
+          maxZoom={MAX_ZOOM}
+          zoomOnPinch
+          zoomOnDoubleClick={false}
+          zoomOnScroll={zoomOnScroll}
+          panOnScroll={panOnScroll}
+          autoPanOnNodeDrag
+          selectNodesOnDrag
+          selectionKeyCode="Shift"
+          multiSelectionKeyCode="Shift"
+          selectionMode={SelectionMode.Partial}
+          deleteKeyCode={deleteKeys}
+          elevateNodesOnSelect
+          proOptions={proOptions}
+          forceColorMode={colorMode}
+          onInit={onInit}
+          onNodesChange={flow.onNodesChange as never}
+          onEdgesChange={flow.onEdgesChange as never}
+          onEdgesDelete={flow.onEdgesDelete as never}
+          onConnect={flow.onConnect}
+          onReconnect={onReconnect}
+          onSelectionChange={onSelectionChange}
+          onNodeClick={(_event, node) => flow.setActiveNodeId(node.id)}
+          onPaneContextMenu={(event) => {
+            lastRightClick.current = screenToFlowPosition({ x: event.clientX, y: event.clientY });
+          }}
+          onDelete={deleteWithRestore as never}
+          onPaneClick={onPaneClick}
+        >
+          <Background variant={BackgroundVariant.Dots} />
+          <ZoomControls />
+          <CanvasHeader />
+          <Panel position="center-left">
+            <AddNodeToolbar />
+          </Panel>
+          <CanvasHints isCommandMenuOpen={flow.isCommandMenuOpen} toggleCommandMenu={flow.toggleCommandMenu} isMac={isMac ?? false} />
+        </ReactFlow>
+      ) : null}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { AlertCircle, Info, Loader2 } from 'lucide-react';
 import { clsx } from 'clsx';
 import type { ChatMessage, RagSummary } from '../../../../shared/records/chat.ts';
@@ -13,7 +13,7 @@ import { isReplyRunning } from './submit-decision.ts';
 import { scrollToEndSoon } from './scroll-to-end.ts';
 import { createRecountScheduler } from './token-recount.ts';
 import { UserMessageBubble } from './user-message-bubble.tsx';
-import { useNodeChat } from './use-node-chat.ts';
+import { useNodeChat, type NodeChatHandle } from './use-node-chat.ts';
 import { countRender } from '../nodes/render-counts.ts';
 
 function Pill({ children }: { children: string }) {
@@ -45,28 +45,49 @@ export function RagNotification({ ragSummary }: { ragSummary: RagSummary }) {
   );
 }
 
-type MessageRowProps = { nodeId: string; message: ChatMessage; showButtons?: boolean };
+/** What a row may do to its conversation; one stable record per transcript, so rows redraw only for their own message. */
+export interface MessageRowActions {
+  save(messageId: string, text: string): Promise<void>;
+  saveAndRerun(messageId: string, text: string): Promise<void>;
+  addToolApprovalResponse: NodeChatHandle['addToolApprovalResponse'];
+}
+
+/** Row actions that always act on the conversation as it is now. */
+function useRowActions(nodeId: string, chat: NodeChatHandle): MessageRowActions {
+  const latest = useRef(chat);
+  latest.current = chat;
+  return useMemo<MessageRowActions>(
+    () => ({
+      async save(messageId, text) {
+        const next = editMessage(latest.current.messages, messageId, text);
+        if (!next) return;
+        latest.current.setMessages(next);
+        useCanvasStore.getState().updateNodeData(nodeId, { messages: next });
+      },
+      async saveAndRerun(messageId, text) {
+        const next = editMessageAndCut(latest.current.messages, messageId, text);
+        if (!next) return;
+        latest.current.setMessages(next);
+        useCanvasStore.getState().updateNodeData(nodeId, { messages: next });
+        await latest.current.regenerate();
+      },
+      addToolApprovalResponse: (response) => latest.current.addToolApprovalResponse(response),
+    }),
+    [nodeId],
+  );
+}
+
+type MessageRowProps = { nodeId: string; message: ChatMessage; actions: MessageRowActions; showButtons?: boolean };
 
 /** One message of the transcript, with the save flows of the user message's editor. */
-export const MessageRow = memo(function MessageRow({ nodeId, message, showButtons = false }: MessageRowProps) {
-  const chat = useNodeChat(nodeId);
-  const save = async (text: string) => {
-    const next = editMessage(chat.messages, message.id, text);
-    if (!next) return;
-    chat.setMessages(next);
-    useCanvasStore.getState().updateNodeData(nodeId, { messages: next });
-  };
-  const saveAndRerun = async (text: string) => {
-    const next = editMessageAndCut(chat.messages, message.id, text);
-    if (!next) return;
-    chat.setMessages(next);
-    useCanvasStore.getState().updateNodeData(nodeId, { messages: next });
-    await chat.regenerate();
-  };
+export const MessageRow = memo(function MessageRow({ nodeId, message, actions, showButtons = false }: MessageRowProps) {
+  countRender(`row:${nodeId}:${message.id}`);
   return (
     <div className="group">
-      {message.role === 'user' && <UserMessageBubble message={message} onSave={save} onSaveAndRerun={saveAndRerun} />}
-      {message.role === 'assistant' && <AssistantMessage message={message} nodeId={nodeId} addToolApprovalResponse={chat.addToolApprovalResponse} />}
+      {message.role === 'user' && (
+        <UserMessageBubble message={message} onSave={(text) => actions.save(message.id, text)} onSaveAndRerun={(text) => actions.saveAndRerun(message.id, text)} />
+      )}
+      {message.role === 'assistant' && <AssistantMessage message={message} nodeId={nodeId} addToolApprovalResponse={actions.addToolApprovalResponse} />}
       {showButtons && <MessageActions nodeId={nodeId} messageId={message.id} role={message.role} />}
     </div>
   );
@@ -76,7 +97,9 @@ type ChatMessageListProps = { id: string; selected: boolean; className?: string;
 
 /** A chat node's transcript: error, notification, messages and the retrieval banner. */
 export function ChatMessageList({ id, selected, className, setIsRunning, showButtons = false }: ChatMessageListProps) {
-  const { messages, status, error, notification, ragSummary } = useNodeChat(id);
+  const chat = useNodeChat(id);
+  const { messages, status, error, notification, ragSummary } = chat;
+  const actions = useRowActions(id, chat);
   countRender(`transcript:${id}`);
   const canvasName = useCanvasStore((state) => canvasBaseName(state.fileName));
   const scroller = useRef<HTMLDivElement>(null);
@@ -117,7 +140,7 @@ export function ChatMessageList({ id, selected, className, setIsRunning, showBut
         </div>
       )}
       {messages.map((message) => (
-        <MessageRow key={message.id} nodeId={id} message={message} showButtons={showButtons} />
+        <MessageRow key={message.id} nodeId={id} message={message} actions={actions} showButtons={showButtons} />
       ))}
       {ragSummary && <RagNotification ragSummary={ragSummary} />}
       <div ref={end} aria-hidden />

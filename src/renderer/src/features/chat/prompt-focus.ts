@@ -9,11 +9,17 @@ export function requestPromptFocus(nodeId: string): void {
   for (const listener of listeners) listener();
 }
 
-/** True once, for the node that was asked for. */
-export function takePromptFocus(nodeId: string): boolean {
-  if (pending !== nodeId) return false;
-  pending = null;
-  return true;
+/** Whether the node was asked to take the focus and hasn't yet. */
+export function wantsPromptFocus(nodeId: string): boolean {
+  return pending === nodeId;
+}
+
+/**
+ * Called once the focus has landed. Until then the request stays, so a node view that is drawn,
+ * dropped and drawn again while the view moves to it still takes the focus.
+ */
+export function promptFocusTaken(nodeId: string): void {
+  if (pending === nodeId) pending = null;
 }
 
 export function onPromptFocusRequest(listener: () => void): () => void {

@@ -2,14 +2,16 @@ import type { NodeTypes as FlowNodeTypes } from '@xyflow/react';
 import { NodeTypes } from '../../../../shared/node-types.ts';
 import { ChatNodeView } from './chat-node-view.tsx';
 import { ImageNode } from './image/image-node.tsx';
+import { withLowZoomCard } from './low-zoom-card.tsx';
 import { PlainNodeView } from './plain-node-view.tsx';
 import { TextNodeView } from './text-node-view.tsx';
 
 /**
  * The one table of node views by kind; a kind's own view replaces its entry here. Selector
  * nodes have no view. Kept at module level so the graph view gets the same object every time.
+ * Every view is drawn as a simple card when the view is zoomed far out.
  */
-export const nodeViews: FlowNodeTypes = {
+const viewsByKind: FlowNodeTypes = {
   [NodeTypes.CHAT]: ChatNodeView,
   [NodeTypes.TEXT]: TextNodeView,
   [NodeTypes.IMAGE]: ImageNode,
@@ -18,3 +20,5 @@ export const nodeViews: FlowNodeTypes = {
   [NodeTypes.YOUTUBE]: PlainNodeView,
   [NodeTypes.GROUP]: PlainNodeView,
 };
+
+export const nodeViews: FlowNodeTypes = Object.fromEntries(Object.entries(viewsByKind).map(([kind, view]) => [kind, withLowZoomCard(view)]));

@@ -1,0 +1,119 @@
+import { constants } from 'node:fs';
+import { lstat, open, stat } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
+import { confineToFolder } from './path-guard.ts';
+import { baseDir } from './paths.ts';
+
+/**
+ * Values derived from files (a parsed canvas, a canvas's list entry), kept between requests.
+ * Each is checked against the file's size, modification time and inode before use, so a change
+ * by another program is seen by the next read; this host's own writers drop theirs at once.
+ */
+export interface FileStamp {
+  size: number;
+  mtimeMs: number;
+  ino: number;
+  /** Carried along for values that need them; not part of the comparison. */
+  birthtime: Date;
+  mtime: Date;
+}
+
+const sameStamp = (a: FileStamp, b: FileStamp) => a.size === b.size && a.mtimeMs === b.mtimeMs && a.ino === b.ino;
+
+const caches = new Set<FileStampCache<unknown>>();
+
+export class FileStampCache<V> {
+  readonly #entries = new Map<string, { stamp: FileStamp; value: V }>();
+  readonly #limit: number;
+
+  /** `limit` bounds the number of files kept; the least recently used goes first. */
+  constructor(limit = Infinity) {
+    this.#limit = limit;
+    caches.add(this as FileStampCache<unknown>);
+  }
+
+  /** The value kept for the file as it is now, or undefined. */
+  get(path: string, now: FileStamp): V | undefined {
+    const entry = this.#entries.get(path);
+    if (!entry) return undefined;
+    if (!sameStamp(entry.stamp, now)) {
+      this.#entries.delete(path);
+      return undefined;
+    }
+    this.#entries.delete(path);
+    this.#entries.set(path, entry);
+    return entry.value;
+  }
+
+  set(path: string, stamp: FileStamp, value: V): void {
+    this.#entries.delete(path);
+    this.#entries.set(path, { stamp, value });
+    while (this.#entries.size > this.#limit) this.#entries.delete(this.#entries.keys().next().value!);
+  }
+
+  delete(path: string): void {
+    this.#entries.delete(path);
+  }
+
+  clear(): void {
+    this.#entries.clear();
+  }
+}
+
+/** Drops what every cache keeps for a file; called by the code that writes, renames or removes it. */
+export function forgetFile(path: string): void {
+  for (const cache of caches) cache.delete(path);
+}
+
+/**
+ * A file straight in the data folder that is no link can't lead out of it, so it is read as it
+ * is (and opened without following links, should one replace it meanwhile); anything else is
+ * read at its target, which must lie inside the data folder.
+ */
+const isPlainDataFile = (path: string) => resolve(dirname(path)) === resolve(baseDir);
+
+const stampOf = ({ size, mtimeMs, ino, birthtime, mtime }: FileStamp): FileStamp => ({ size, mtimeMs, ino, birthtime, mtime });
+
+/** The file's stamp now; rejects like `stat` (ENOENT for a missing file). */
+export async function fileStamp(path: string): Promise<FileStamp> {
+  if (isPlainDataFile(path)) {
+    const info = await lstat(path);
+    if (!info.isSymbolicLink()) return stampOf(info);
+  }
+  return stampOf(await stat(await confineToFolder(path, baseDir)));
+}
+
+async function openForReading(path: string) {
+  if (isPlainDataFile(path)) {
+    try {
+      return await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ELOOP') throw error;
+    }
+  }
+  return open(await confineToFolder(path, baseDir), 'r');
+}
+
+/** Reads a file's text together with the stamp of exactly the content read. */
+export async function readTextWithStamp(path: string): Promise<{ text: string; stamp: FileStamp }> {
+  const handle = await openForReading(path);
+  try {
+    const stamp = stampOf(await handle.stat());
+    return { text: await handle.readFile('utf8'), stamp };
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * The value derived from a file's text, from the cache when the file is unchanged. The value is
+ * shared between callers: they must not change it.
+ */
+export async function readThroughCache<V>(cache: FileStampCache<V>, path: string, derive: (text: string, stamp: FileStamp) => V): Promise<V> {
+  const kept = cache.get(path, await fileStamp(path));
+  if (kept !== undefined) return kept;
+  const { text, stamp } = await readTextWithStamp(path);
+  const value = derive(text, stamp);
+  cache.set(path, stamp, value);
+  return value;
+}

@@ -1,0 +1,39 @@
+import { expect, test } from './support/host.ts';
+import { emptyPanePoint, openStoredCanvas, pinchZoomTo } from './support/canvas-view.ts';
+import { chatGridCanvas } from './support/chat-grid.ts';
+
+const NODE_COUNT = 400;
+
+test('a large canvas opens fitted as simple cards, draws a node whole at zoom 1 and a far node once it is scrolled into view', async ({ loggedInPage: page }) => {
+  test.setTimeout(120_000);
+  await openStoredCanvas(page, 'large', chatGridCanvas(NODE_COUNT));
+
+  // Fitted to all 400 nodes, the zoom is far below the limit: every node is its title and colour.
+  await expect(page.getByTestId('simple-node-chat_0')).toBeVisible();
+  await expect(page.getByTestId(`simple-node-chat_${NODE_COUNT - 1}`)).toBeVisible();
+  await expect(page.getByTestId('simple-node-chat_0')).toContainText('Chat 0');
+  await expect(page.getByTestId('node-chat_0')).toHaveCount(0);
+  await expect(page.locator('.react-flow__edge')).not.toHaveCount(0);
+
+  // At zoom 1 around the first node it is drawn whole again, and nodes far away are not drawn.
+  const fitted = (await page.getByTestId('simple-node-chat_0').boundingBox())!;
+  await pinchZoomTo(page, 1, { x: fitted.x + 2, y: fitted.y + 2 });
+  const first = page.getByTestId('node-chat_0');
+  await expect(first.getByRole('textbox', { name: 'Node title' })).toHaveValue('Chat 0');
+  await expect(first.getByText('Question 0')).toBeVisible();
+  await expect(page.getByTestId('simple-node-chat_0')).toHaveCount(0);
+  const far = page.locator('.react-flow__node[data-id="chat_5"]');
+  await expect(far).toHaveCount(0);
+
+  // Panning left by dragging the empty pane brings the sixth node of the row into view, drawn whole.
+  const flow = (await page.locator('.react-flow').boundingBox())!;
+  for (let drag = 0; drag < 12 && (await far.count()) === 0; drag++) {
+    const start = (await emptyPanePoint(page, 'right'))!;
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(flow.x + 20, start.y, { steps: 10 });
+    await page.mouse.up();
+  }
+  await expect(page.getByTestId('node-chat_5').getByText('Answer 5')).toBeVisible();
+  await expect(page.locator('.react-flow__node[data-id="chat_0"]')).toHaveCount(0);
+});
