@@ -287,3 +287,16 @@ test('onboarding: the first key is checked and stored from the welcome screen', 
   await expect(page.getByRole('heading', { name: 'My Lumoras' })).toBeVisible();
   expect(String(openai(host.home)?.apiKey ?? '')).not.toBe('');
 });
+
+test('the no-AI dialog takes a first key and closes by itself, leaving the canvas open', async ({ page }) => {
+  const { host, fake } = setup;
+  fake.acceptedKey = 'sk-dialog-key-0007';
+  await openSettings(page, host, '/');
+  await page.getByRole('button', { name: 'New Canvas' }).click();
+  const dialog = page.getByRole('dialog', { name: 'No AI is Running' });
+  await expect(dialog).toBeVisible();
+  await dialog.locator('#openai-api-key').fill('sk-dialog-key-0007');
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('canvas-flow')).toBeVisible();
+});

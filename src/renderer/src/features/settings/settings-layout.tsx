@@ -96,7 +96,7 @@ export function SettingsLayout() {
   // Keeps the chat pickers' lists fresh while keys and models change here.
   useActiveProvidersAndModels({ revalidateOnFocus: false });
   return (
-    <div className="flex h-[calc(100%-3rem)] overflow-y-auto text-fg" data-testid="settings-frame">
+    <div className="flex h-full overflow-y-auto text-fg" data-testid="settings-frame">
       <SettingsSidebar className="sticky top-0 h-full w-1/4 shrink-0 self-start border-r border-line" />
       <section className="w-3/4 min-w-0 p-6">
         <Outlet />

@@ -3,12 +3,7 @@ import { IMAGE_MODELS, type ImageModelEntry } from '../../nodes/image/image-mode
 import { AddModelDialog } from '../models/add-model-dialog.tsx';
 import { ModelRowsBox } from '../models/provider-models-list.tsx';
 import { ProviderPanelFrame } from './provider-panel.tsx';
-
-/** Whether a catalogue entry edits pictures: its modalities say so, or without them, it takes references. */
-export function isImageToImageEntry(entry: Pick<ImageModelEntry, 'modalities' | 'maxReferenceImages'> & { modalities?: readonly string[] }): boolean {
-  if (entry.modalities) return entry.modalities.includes('image-to-image');
-  return (entry.maxReferenceImages ?? 0) > 0;
-}
+import { isImageToImageEntry } from './fal-catalogue.ts';
 
 export function FalCatalogueModelRow({ model }: { model: ImageModelEntry }) {
   return (
