@@ -20,5 +20,5 @@ export async function storeApiKey(providerId: string, key: string): Promise<KeyS
     return { stored: true, message: check.message || 'API key is valid' };
   }
   const update = await pageApi().updateProvider(providerId, { apiKey: '' });
-  return update.success ? { stored: true, message: 'API key removed' } : { stored: false, message: update.message || 'Failed to update provider' };
+  return update.success ? { stored: true, message: update.message || 'Provider updated' } : { stored: false, message: update.message || 'Failed to update provider' };
 }
