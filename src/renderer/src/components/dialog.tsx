@@ -14,6 +14,7 @@ export function DialogContent({
   className,
   closeOnOutsideClick = true,
   descriptionId,
+  closeControl = true,
 }: {
   title: ReactNode;
   description?: ReactNode;
@@ -22,6 +23,8 @@ export function DialogContent({
   closeOnOutsideClick?: boolean;
   /** A fixed element id for the description, which still describes the dialog. */
   descriptionId?: string;
+  /** The corner's close control; off where the dialog's own buttons are the only way out. */
+  closeControl?: boolean;
 }) {
   return (
     <RadixDialog.Portal>
@@ -38,9 +41,11 @@ export function DialogContent({
         <RadixDialog.Title className="text-lg font-semibold">{title}</RadixDialog.Title>
         {description ? <RadixDialog.Description {...(descriptionId ? { id: descriptionId } : {})} className="text-sm text-muted">{description}</RadixDialog.Description> : <RadixDialog.Description className="sr-only">{title}</RadixDialog.Description>}
         {children}
-        <RadixDialog.Close aria-label="Close" className="absolute right-4 top-4 rounded-sm opacity-70 hover:opacity-100">
-          <X className="size-4" />
-        </RadixDialog.Close>
+        {closeControl && (
+          <RadixDialog.Close aria-label="Close" className="absolute right-4 top-4 rounded-sm opacity-70 hover:opacity-100">
+            <X className="size-4" />
+          </RadixDialog.Close>
+        )}
       </RadixDialog.Content>
     </RadixDialog.Portal>
   );
