@@ -5,8 +5,8 @@ import { Button } from '../../components/button.tsx';
 import { useActiveProvidersAndModels, useProviders } from '../../hooks/request-caches.ts';
 import { ExternalLink } from '../chat/external-link.tsx';
 import { ApiKeyInput } from './providers/api-key-input.tsx';
-import { cloudProviderPanels } from './providers/cloud-provider-panels.tsx';
-import { ProviderKeyIcon } from './providers/cloud-providers-page.tsx';
+import { cloudProviderNames } from './providers/cloud-provider-names.ts';
+import { ProviderKeyIcon } from './providers/provider-key-icon.tsx';
 import { providerApiKeyLinks } from './providers/provider-api-key-links.ts';
 
 /** The first key: pick a cloud provider, paste its key; it is checked and stored like in the settings. */
@@ -17,7 +17,7 @@ export function ApiKeySetupForm() {
   const navigate = useNavigate();
   const onboarding = useLocation().pathname.startsWith('/onboarding');
   const provider = providers?.find((candidate) => candidate.id === providerId);
-  const withKey = cloudProviderPanels.filter(({ id }) => providers?.find((candidate) => candidate.id === id)?.apiKey);
+  const withKey = cloudProviderNames.filter(({ id }) => providers?.find((candidate) => candidate.id === id)?.apiKey);
 
   return (
     <div className="flex w-full max-w-xl flex-col gap-4">
@@ -31,7 +31,7 @@ export function ApiKeySetupForm() {
           onChange={(event) => setProviderId(event.target.value)}
           className="h-10 rounded-md border border-line bg-surface px-3 text-sm text-fg"
         >
-          {cloudProviderPanels.map(({ id, name }) => (
+          {cloudProviderNames.map(({ id, name }) => (
             <option key={id} value={id}>
               {name}
             </option>

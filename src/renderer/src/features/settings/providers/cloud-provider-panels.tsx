@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { FalProviderPanel } from './fal-provider-panel.tsx';
 import { StandardProviderPanel } from './provider-panel.tsx';
+import { cloudProviderNames, type CloudProviderId } from './cloud-provider-names.ts';
 
 const panel = (providerId: string, advancedTitle: string): ComponentType => {
   const Panel = () => <StandardProviderPanel providerId={providerId} advancedTitle={advancedTitle} />;
@@ -19,16 +20,18 @@ export const DeepSeekProviderPanel = panel('deepseek', 'DeepSeek Advanced Settin
 export const GroqProviderPanel = panel('groq', 'Groq Advanced Settings');
 export { FalProviderPanel };
 
-/** The cloud providers of the settings page, in the page's own order and with its own names. */
-export const cloudProviderPanels: ReadonlyArray<{ id: string; name: string; component: ComponentType }> = [
-  { id: 'openai', name: 'OpenAI', component: OpenAIProviderPanel },
-  { id: 'anthropic', name: 'Anthropic', component: AnthropicProviderPanel },
-  { id: 'google', name: 'Google', component: GoogleProviderPanel },
-  { id: 'perplexity', name: 'Perplexity', component: PerplexityProviderPanel },
-  { id: 'xai', name: 'xAI', component: XaiProviderPanel },
-  { id: 'openrouter', name: 'OpenRouter', component: OpenRouterProviderPanel },
-  { id: 'straico', name: 'Straico', component: StraicoProviderPanel },
-  { id: 'deepseek', name: 'DeepSeek', component: DeepSeekProviderPanel },
-  { id: 'groq', name: 'Groq', component: GroqProviderPanel },
-  { id: 'fal', name: 'Fal AI (BETA)', component: FalProviderPanel },
-];
+const components: Record<CloudProviderId, ComponentType> = {
+  openai: OpenAIProviderPanel,
+  anthropic: AnthropicProviderPanel,
+  google: GoogleProviderPanel,
+  perplexity: PerplexityProviderPanel,
+  xai: XaiProviderPanel,
+  openrouter: OpenRouterProviderPanel,
+  straico: StraicoProviderPanel,
+  deepseek: DeepSeekProviderPanel,
+  groq: GroqProviderPanel,
+  fal: FalProviderPanel,
+};
+
+/** The rows of the cloud providers page: id, heading and panel, in display order. */
+export const cloudProviderPanels: ReadonlyArray<{ id: CloudProviderId; name: string; component: ComponentType }> = cloudProviderNames.map((row) => ({ ...row, component: components[row.id] }));

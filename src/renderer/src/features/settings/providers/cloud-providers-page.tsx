@@ -1,19 +1,7 @@
 import { Accordion } from 'radix-ui';
-import { KeyRound } from 'lucide-react';
-import { twMerge } from 'tailwind-merge';
 import { useProviders } from '../../../hooks/request-caches.ts';
 import { cloudProviderPanels } from './cloud-provider-panels.tsx';
-
-/** The key beside a provider's name: green once the provider list holds a key for it. */
-export function ProviderKeyIcon({ hasKey }: { hasKey: boolean }) {
-  return (
-    <KeyRound
-      aria-label={hasKey ? 'API key stored' : 'No API key'}
-      data-has-key={hasKey}
-      className={twMerge('size-4 -rotate-45 text-muted', hasKey && 'text-green-500 drop-shadow-[0_0_6px_rgba(34,197,94,0.7)]')}
-    />
-  );
-}
+import { ProviderKeyIcon } from './provider-key-icon.tsx';
 
 /** The built-in cloud providers, one collapsible row each; at most one open. */
 export function CloudProvidersPage() {
