@@ -4,26 +4,11 @@ import { useNavigate } from 'react-router';
 import { ArrowRight, Settings, X } from 'lucide-react';
 import { ButtonWithTooltip } from '../../../components/button-with-tooltip.tsx';
 import { Dialog, DialogContent } from '../../../components/dialog.tsx';
-import { pageApi } from '../../../platform/page-api.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { PrivacyPolicyView, TermsOfUseView } from '../../legal/legal-views.tsx';
 import { SoftwareUpdateDialog } from '../../updates/software-update-dialog.tsx';
 import { CanvasMovementsSetting, type ScrollChoice } from './canvas-movements-setting.tsx';
-
-/**
- * Saves the scroll choice, then reloads the settings so the view follows at once. Only
- * `canvasSettings` is sent: after a failed read the store holds defaults, which must not
- * overwrite the rest of the user's settings.
- */
-async function saveScrollChoice(onScroll: ScrollChoice): Promise<void> {
-  try {
-    const { canvasSettings } = useCanvasStore.getState().config;
-    await pageApi().updateConfig({ canvasSettings: { ...canvasSettings, onScroll } });
-    await useCanvasStore.getState().loadConfig();
-  } catch (error) {
-    console.error('Failed to save the canvas movements:', error);
-  }
-}
+import { saveScrollChoice } from './scroll-choice.ts';
 
 function LegalDialog({ label, children }: { label: string; children: ReactNode }) {
   return (
