@@ -10,6 +10,7 @@ import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool, type ShowMessageBox } from '../tools/notification-tool.ts';
 import { toolApprovalSecret } from '../tools/tool-approval-secret.ts';
 import { runApprovalsOnce } from '../tools/used-approvals.ts';
+import { pageMessageBox } from '../tools/page-message-box.ts';
 import { providerStreamIdleLimitMs, secondsText } from '../time-limits.ts';
 import { pageText } from '../../logging/page-values.ts';
 import { assembleModelMessages, systemMessage } from './chat-context.ts';
@@ -25,10 +26,14 @@ function providerStoppedText(idleLimitMs: number): string {
 
 export const MAX_CHAT_STEPS = 50;
 
-/** The host has no native message box: an approved notification is logged, without its text. */
-const logNotification: ShowMessageBox = async ({ type }) => {
-  logger.info('Notification approved and shown', { type: type ?? 'info' });
-};
+/** The approved notification in the page's message box; logged once closed, without its text. */
+function notificationBox(signal: AbortSignal): ShowMessageBox {
+  const show = pageMessageBox(signal);
+  return async (options) => {
+    await show(options);
+    logger.info('Notification approved and shown', { type: options.type ?? 'info' });
+  };
+}
 
 /** Promises started at once and awaited later, one by one; a rejection nobody awaits is not reported as unhandled. */
 function settleLater<T extends Record<string, Promise<unknown>>>(promises: T): T {
@@ -73,7 +78,7 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
         const toolSet = await buildChatToolSet({
           route: 'regular',
           providerType: resolved.providerType,
-          notify: createNotificationTool(logNotification),
+          notify: createNotificationTool(notificationBox(signal)),
           providerTools: resolved.tools,
           mcpTools: session.tools,
         });

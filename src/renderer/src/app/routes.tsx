@@ -1,7 +1,6 @@
 import { createHashRouter, type RouteObject } from 'react-router';
 import { RootLayout } from './root-layout.tsx';
 import { AllCanvasesComponent } from '../features/home/home-screen.tsx';
-import { CanvasPage } from '../features/canvas/canvas-page.tsx';
 import { OnboardingWelcome } from '../features/onboarding/onboarding-welcome.tsx';
 import { SettingsLayout, SettingsScreen } from '../features/settings/settings-layout.tsx';
 
@@ -15,7 +14,9 @@ export const routes: RouteObject[] = [
     children: [
       { path: 'onboarding', element: <OnboardingWelcome /> },
       { index: true, element: <AllCanvasesComponent /> },
-      { path: 'canvas/:id', element: <CanvasPage /> },
+      // The canvas screen and what it draws (graph view, chat, Markdown) load when first opened,
+      // so the home screen starts with only what it shows.
+      { path: 'canvas/:id', lazy: async () => ({ Component: (await import('../features/canvas/canvas-page.tsx')).CanvasPage }) },
       { path: '/persona-prompts', element: personaPrompts },
       {
         path: '/settings',
