@@ -13,6 +13,8 @@ export interface RecordedPart {
 export interface BackendRequest {
   method: string;
   path: string;
+  /** The path and query exactly as sent. */
+  rawUrl: string;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   /** The body: parsed JSON, text, or undefined when empty. */
@@ -169,7 +171,7 @@ async function startRecordingServer<Self>(self: () => Self, intercept?: Intercep
       const url = new URL(request.url ?? '/', 'http://localhost');
       const bytes = await readAll(request);
       const contentType = request.headers['content-type'] ?? '';
-      const recorded: BackendRequest = { method: request.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: request.headers, body: undefined, raw: bytes, size: bytes.length };
+      const recorded: BackendRequest = { method: request.method ?? 'GET', path: url.pathname, rawUrl: request.url ?? '/', query: url.searchParams, headers: request.headers, body: undefined, raw: bytes, size: bytes.length };
       if (contentType.startsWith('multipart/form-data')) recorded.parts = await parseParts(bytes, contentType);
       else if (contentType.startsWith('application/json') || contentType.startsWith('text/') || contentType === '') recorded.body = parseBody(bytes);
       requests.push(recorded);

@@ -194,6 +194,7 @@ describe('retrieval channels', () => {
       ['nodeId', 'node/1'],
     ]);
     expect([...all!.query]).toEqual([['canvasId', 'canvas_2']]);
+    expect(backend.requests[0]!.rawUrl).toBe('/v1/rag/delete?canvasId=canvas%20a%26b&nodeId=node%2F1');
     backend.route('DELETE', '/v1/rag/delete', () => ({ status: 500, json: { error: 'broken' } }));
     expect(await api.ragDeleteEmbeddings('canvas_2', 'n')).toEqual({ success: false, message: 'Error deleting node' });
     backend.mode = 'unauthorized';
