@@ -164,12 +164,15 @@ describe('chat node body', () => {
     holdNext = true;
     const renders = show('chat_a', 'chat_b');
     await editorIn(screen.getByTestId('chat_b'));
-    // Wait until the second node has settled (its editor's set-up renders late on a busy machine).
+    // The second node's editor set-up and its pickers' lists arrive late on a busy machine:
+    // counting starts once it hasn't rendered for 450 ms.
     let before = -1;
-    for (let rounds = 0; rounds < 40 && before !== renders.chat_b; rounds++) {
+    for (let rounds = 0, quiet = 0; rounds < 60 && quiet < 3; rounds++) {
+      quiet = before === renders.chat_b ? quiet + 1 : 0;
       before = renders.chat_b!;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
     }
+    before = renders.chat_b!;
     await typeAndSend(screen.getByTestId('chat_a'), 'Long');
     await vi.waitFor(() => expect(releaseStream).toBeTruthy());
     act(() => releaseStream!());
