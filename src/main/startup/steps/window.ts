@@ -1,8 +1,6 @@
-import { join } from 'node:path';
 import { serverUrl, whenServerListening } from '../../server/hono-server.ts';
 import { LOGIN_PATH } from '../../server/session.ts';
 import { app } from '../../shell/app.ts';
-import { appFolders } from '../../shell/app-folders.ts';
 import { AppWindow } from '../../shell/app-window.ts';
 import { switchArguments } from '../../shell/command-line.ts';
 import { findChromium } from '../../shell/find-chromium.ts';
@@ -12,6 +10,7 @@ import { openInSystemBrowser as openUrlInSystemBrowser } from '../../shell/open-
 import { Menu } from '../../shell/menu.ts';
 import { pageStorageScript, pageStorageValues } from '../../server/page-storage.ts';
 import { requirePort, requireSession, type StartupContext } from '../context.ts';
+import { takeEarlyWindow, windowProfileFolder, WINDOW_SIZE } from '../early-window.ts';
 
 let mode: LaunchMode | undefined;
 
@@ -54,7 +53,20 @@ async function openInSystemBrowser(url: string, window: AppWindow, context: Star
   context.logger.debug(`Page windows after a new-window request: ${await window.pageTargetCount().catch(() => 0)}`);
 }
 
-/** Creates the main window and loads the page; finishes when the page has loaded. */
+function launchWindow(mode: LaunchMode, port: number, context: StartupContext): Promise<AppWindow> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('No Chromium or Chrome was found for the window. Install Chromium (Debian/Ubuntu: "apt-get install chromium") or set CHROMIUM_PATH.');
+  return AppWindow.launch({
+    chromiumPath,
+    userDataDir: windowProfileFolder(),
+    headless: mode === 'headless',
+    ...WINDOW_SIZE,
+    extraArguments: [...switchArguments(), `--port=${port}`],
+    logger: context.logger,
+  });
+}
+
+/** Creates the main window (or takes the one started early) and loads the page; finishes when the page has loaded. */
 export async function createWindow(context: StartupContext): Promise<void> {
   const port = requirePort(context);
   const currentMode = launchMode(context);
@@ -64,19 +76,7 @@ export async function createWindow(context: StartupContext): Promise<void> {
     process.stdout.write(loginAddressNotice(address));
     return;
   }
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('No Chromium or Chrome was found for the window. Install Chromium (Debian/Ubuntu: "apt-get install chromium") or set CHROMIUM_PATH.');
-  const window = await AppWindow.launch({
-    chromiumPath,
-    userDataDir: join(appFolders.appData, 'window-profile'),
-    headless: currentMode === 'headless',
-    width: 1440,
-    height: 900,
-    minWidth: 800,
-    minHeight: 600,
-    extraArguments: [...switchArguments(), `--port=${port}`],
-    logger: context.logger,
-  });
+  const window = await (takeEarlyWindow() ?? launchWindow(currentMode, port, context));
   context.mainWindow.setWindow(window);
   setWindowControls(window);
   window.on('did-finish-load', () => void writeServerAddress(window, port).catch((error) => context.logger.warn('Could not write the server address into the page:', error)));
