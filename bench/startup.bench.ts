@@ -43,6 +43,7 @@ async function bareChromiumToBlank(chromiumPath: string): Promise<number> {
   const started = performance.now();
   const window = await AppWindow.launch({
     chromiumPath,
+    firstUrl: 'data:text/html,',
     userDataDir: mkdtempSync(join(tmpdir(), 'bench-chromium-')),
     headless: true,
     width: 1440,

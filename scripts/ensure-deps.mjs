@@ -72,5 +72,28 @@ function ensureChromium() {
   process.exit(1);
 }
 
+function onPath(name) {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => isExecutable(join(dir, name)));
+}
+
+/** The test of the real window runs under Xvfb; without it, that test is skipped, so this never fails. */
+function ensureXvfb() {
+  if (process.platform !== 'linux' || onPath('xvfb-run')) return;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (!isRoot || !existsSync('/etc/debian_version')) {
+    console.log('The test of the real window needs xvfb-run and is skipped without it (Debian/Ubuntu: "sudo apt-get install xvfb").');
+    return;
+  }
+  console.log("Installing Debian's xvfb for the test of the real window...");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'xvfb', 'xauth'], { stdio: 'inherit', env }).status === 0;
+  // Package lists may be missing or old on a fresh machine: fetch them once and try again.
+  if (install() || (spawnSync('apt-get', ['update'], { stdio: 'inherit', env }).status === 0 && install())) return;
+  console.log('Installing xvfb failed; the test of the real window is skipped.');
+}
+
 ensureNodeModules();
-if (process.argv.includes('--browser')) ensureChromium();
+if (process.argv.includes('--browser')) {
+  ensureChromium();
+  ensureXvfb();
+}

@@ -25,6 +25,8 @@ test('the side view follows the selection, edits text, deletes with Restore, and
   await textContent.click();
   const editor = side.getByRole('textbox', { name: 'Prompt' });
   await expect(editor).toHaveText('hello');
+  await editor.fill('');
+  await expect.poll(() => side.locator('p.is-editor-empty').evaluate((empty) => getComputedStyle(empty, '::before').content)).toBe('"Start typing..."');
   await editor.fill('hello from the side');
   await expect.poll(() => onDisk(host.home, 'side').nodes[0].data.content).toBe('hello from the side');
 

@@ -111,6 +111,19 @@ describe('POST /chat on the regular route', () => {
     const { chunks } = await readReply(await server.send([user('c1', 'Hi')], chatBody({ nodeId: 'chat_C' })));
     expect(chunks.find((chunk) => chunk.type === 'error')).toMatchObject({ errorText: expect.stringContaining('image_gone') });
   });
+
+  it('ends a reply with an error part when the provider stops sending for the idle limit', async () => {
+    process.env.LUMORAS_PROVIDER_STREAM_IDLE_MS = '300';
+    fake.reply = { chunks: ['One', ' two', ' three'] };
+    fake.paceMs = 5_000;
+    try {
+      const { chunks } = await readReply(await server.send([user('s1', 'Hi')], chatBody()));
+      expect(chunks.find((chunk) => chunk.type === 'error')).toMatchObject({ errorText: 'The provider stopped answering: nothing arrived for 0.3 s.' });
+    } finally {
+      delete process.env.LUMORAS_PROVIDER_STREAM_IDLE_MS;
+      fake.paceMs = 0;
+    }
+  });
 });
 
 describe('dispatch of POST /chat', () => {

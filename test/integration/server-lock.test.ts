@@ -40,8 +40,11 @@ function openSocket(headers: Record<string, string>, hello?: string): Promise<{ 
       socket.send(JSON.stringify({ type: 'request', id: 1, channel: 'get-app-version', args: [] }));
     });
     socket.on('message', (data) => {
+      const message = JSON.parse(String(data)) as { type: string };
+      // What the host puts into the page's local storage comes first; the reply is what counts here.
+      if (message.type === 'storage') return;
       socket.close(1000);
-      resolve({ opened: true, reply: JSON.parse(String(data)) });
+      resolve({ opened: true, reply: message });
     });
     socket.on('close', (code) => resolve({ opened: true, closeCode: code }));
     socket.on('error', () => resolve({ opened: false }));

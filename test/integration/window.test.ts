@@ -3,9 +3,32 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { repositoryRoot, runHostScript } from './host-process.ts';
+import { makeHostHome, repositoryRoot, runHostScript } from './host-process.ts';
 
 const opener = join(repositoryRoot, 'test/fakes/record-opened-url.sh');
+
+interface ScreenMeasure {
+  scrollHeight: number;
+  innerHeight: number;
+  /** Visible buttons that lie below or right of the window's edge. */
+  outside: string[];
+  send: number;
+  zoomIn: number;
+}
+
+interface ProbeReport {
+  port: number;
+  afterLoad: string[];
+  afterReload: string[];
+  pages: number;
+  bounds: number[];
+  /** outerHeight - innerHeight: the browser's own chrome above the page. */
+  chrome: number;
+  screens: Record<'home' | 'onboarding' | 'settings' | 'canvas', ScreenMeasure>;
+  zoomKeys: { devicePixelRatio: number; zoom: string };
+  /** The page's zoom after it chose "Zoom Out" of the host's menu. */
+  menuZoomOut: string;
+}
 
 async function runProbe(args: string[], env: NodeJS.ProcessEnv = {}) {
   const record = join(mkdtempSync(join(tmpdir(), 'opened-')), 'urls.txt');
@@ -13,7 +36,7 @@ async function runProbe(args: string[], env: NodeJS.ProcessEnv = {}) {
   const line = run.stdout.split('\n').find((text) => text.startsWith('PROBE '));
   if (!line) throw new Error(`The probe printed nothing.\n${run.stdout}\n${run.stderr}`);
   const opened = existsSync(record) ? readFileSync(record, 'utf8').trim().split('\n') : [];
-  return { ...(JSON.parse(line.slice(6)) as { port: number; afterLoad: string[]; afterReload: string[]; pages: number; bounds: number[] }), opened, output: run.stdout + run.stderr };
+  return { ...(JSON.parse(line.slice(6)) as ProbeReport), opened, output: run.stdout + run.stderr };
 }
 
 function expectWindowBehaviour(result: Awaited<ReturnType<typeof runProbe>>) {
@@ -23,6 +46,16 @@ function expectWindowBehaviour(result: Awaited<ReturnType<typeof runProbe>>) {
   expect(result.opened).toEqual(['https://example.com/from-a-link']);
   expect(result.output).toContain('Refused a new-window request');
   expect(result.pages).toBe(1);
+  // Every screen fills the window below the strip and no more, its controls inside the window.
+  for (const [name, screen] of Object.entries(result.screens)) {
+    expect({ name, scrollHeight: screen.scrollHeight, outside: screen.outside }).toEqual({ name, scrollHeight: screen.innerHeight, outside: [] });
+  }
+  expect(result.screens.canvas.send).toBeGreaterThan(0);
+  expect(result.screens.canvas.zoomIn).toBe(1);
+  // The zoom keys go to the menu's zoom, not the browser's own (which shows a bubble).
+  expect(result.zoomKeys).toEqual({ devicePixelRatio: 1, zoom: '1.1' });
+  // A role chosen in the page's menu bar is carried out by the host on the window.
+  expect(result.menuZoomOut).toBe('0.9');
 }
 
 const xvfb = spawnSync('sh', ['-c', 'command -v xvfb-run']).status === 0;
@@ -32,13 +65,14 @@ describe('the window', () => {
     expectWindowBehaviour(await runProbe(['--headless'], { DISPLAY: '' }));
   }, 60_000);
 
-  const xvfbTitle = xvfb ? 'under Xvfb: a real 1440 by 900 window shows the page (screenshot in test-results/)' : 'under Xvfb: skipped, xvfb-run is not installed ("apt-get install xvfb" to run it)';
+  const xvfbTitle = xvfb ? 'under Xvfb: a real 1440 by 900 app window, without tabs or address bar, shows the page (screenshot in test-output/)' : 'under Xvfb: skipped, xvfb-run is not installed ("apt-get install xvfb" to run it)';
   it.skipIf(!xvfb)(xvfbTitle, async () => {
-    const screenshot = join(repositoryRoot, 'test-results', 'window-under-xvfb.png');
+    const screenshot = join(repositoryRoot, 'test-output', 'window-under-xvfb.png');
     mkdirSync(dirname(screenshot), { recursive: true });
     const result = await runProbeUnderXvfb(screenshot);
     expectWindowBehaviour(result);
     expect(result.bounds).toEqual([1440, 900]);
+    expect(result.chrome).toBeLessThan(10);
     expect(readFileSync(screenshot).subarray(1, 4).toString()).toBe('PNG');
   }, 60_000);
 });
@@ -46,6 +80,9 @@ describe('the window', () => {
 function runProbeUnderXvfb(screenshot: string) {
   return runProbe([], { LUMORAS_TEST_LAUNCHER: JSON.stringify(['xvfb-run', '-a', '-s', '-screen 0 1920x1080x24']), LUMORAS_PROBE_SCREENSHOT: screenshot });
 }
+
+const windowProfilePreferences = (home: string) =>
+  JSON.parse(readFileSync(join(home, '.config', 'Lumoras AI', 'window-profile', 'Default', 'Preferences'), 'utf8')) as { profile?: { exit_type?: string } };
 
 describe('closing the window', () => {
   it('waits for the page to save a change made just before', async () => {
@@ -68,3 +105,32 @@ describe('closing the window', () => {
     expect(run.stdout + run.stderr).not.toContain('could not save');
   }, 90_000);
 });
+
+describe('a signal to the host', () => {
+  it.each(['SIGTERM', 'SIGINT'])('%s a moment after an edit: the edit is saved and the window closed cleanly', async (signal) => {
+    const home = makeHostHome();
+    const launcher = xvfb ? { LUMORAS_TEST_LAUNCHER: JSON.stringify(['xvfb-run', '-a', '-s', '-screen 0 1920x1080x24']) } : { DISPLAY: '' };
+    const run = await runHostScript('test/fixtures/signal-after-edit.ts', xvfb ? [] : ['--headless'], { ...launcher, LUMORAS_PROBE_SIGNAL: signal }, home);
+    expect(run.code, run.stdout + run.stderr).toBe(0);
+    const saved = JSON.parse(readFileSync(join(home, 'lumoras', 'signalled.json'), 'utf8')) as { nodes: Array<{ data: { content: string } }> };
+    expect(saved.nodes[0]!.data.content).toBe('typed just before the signal');
+    // What the browser reads at the next start to decide on its "restore pages" offer.
+    expect(windowProfilePreferences(home).profile?.exit_type).toBe('Normal');
+  }, 60_000);
+});
+
+describe('closing during a streamed reply', () => {
+  it.each(['window', 'SIGTERM', 'SIGINT'])('by %s: the node keeps the message and the reply received so far', async (close) => {
+    const home = makeHostHome();
+    const run = await runHostScript('test/fixtures/close-during-stream.ts', ['--headless'], { DISPLAY: '', LUMORAS_PROBE_CLOSE: close }, home);
+    expect(run.code, run.stdout + run.stderr).toBe(0);
+    const saved = JSON.parse(readFileSync(join(home, 'lumoras', 'streamed.json'), 'utf8')) as { nodes: Array<{ data: { messages?: Array<{ role: string; parts: Array<{ type: string; text?: string }> }> } }> };
+    const messages = saved.nodes[0]!.data.messages ?? [];
+    expect(messages.map((message) => message.role)).toEqual(['user', 'assistant']);
+    expect(messages[0]!.parts).toContainEqual(expect.objectContaining({ type: 'text', text: 'Tell a long story' }));
+    const reply = messages[1]!.parts.map((part) => part.text ?? '').join('');
+    expect(reply).toMatch(/^word0 word1 word2 word3 /);
+    expect(reply).not.toContain('word199');
+  }, 60_000);
+});
+

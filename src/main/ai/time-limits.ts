@@ -17,6 +17,11 @@ export function providerStreamIdleLimitMs(): number {
   return millisecondsSetting('LUMORAS_PROVIDER_STREAM_IDLE_MS', 120_000);
 }
 
+/** A limit as people read it: "10 s", "0.3 s". */
+export function secondsText(milliseconds: number): string {
+  return `${Math.round(milliseconds / 100) / 10} s`;
+}
+
 export class TimeLimitError extends Error {
   constructor(message: string) {
     super(message);

@@ -41,9 +41,10 @@ describe('back-end settings', () => {
     await setAccessToken('tok-123456789');
     expect(readFileSync(backendSettingsPath, 'utf8')).not.toContain('tok-123456789');
     expect(getAccessToken()).toBe('tok-123456789');
-    await writeJsonFile(backendSettingsPath, { accessToken: 'hand-written-token' });
+    await writeJsonFile(backendSettingsPath, { accessToken: 'hand-written-token', note: 'kept' });
     expect(getAccessToken()).toBe('hand-written-token');
     await expect.poll(() => readFileSync(backendSettingsPath, 'utf8')).not.toContain('hand-written-token');
+    expect(readFileSync(backendSettingsPath, 'utf8')).toContain('"note": "kept"');
     expect(getAccessToken()).toBe('hand-written-token');
     await setAccessToken(null);
     expect(getAccessToken()).toBeUndefined();

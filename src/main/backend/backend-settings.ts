@@ -43,21 +43,25 @@ type StoredSettings = BackendSettings & { accessToken?: string };
 
 const settingNames = Object.keys(backendEnvironmentVariables) as (keyof StoredSettings)[];
 
-function readStoredSettings(): StoredSettings {
+/** The settings file as written, and its known fields that hold text. */
+function readSettingsFile(): { raw: Record<string, unknown>; stored: StoredSettings } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(backendSettingsPath, 'utf8'));
   } catch {
-    return {};
+    return { raw: {}, stored: {} };
   }
-  if (!parsed || typeof parsed !== 'object') return {};
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { raw: {}, stored: {} };
+  const raw = parsed as Record<string, unknown>;
   const stored: StoredSettings = {};
   for (const name of settingNames) {
-    const value = (parsed as Record<string, unknown>)[name];
+    const value = raw[name];
     if (typeof value === 'string' && value.trim()) stored[name] = value.trim();
   }
-  return stored;
+  return { raw, stored };
 }
+
+const readStoredSettings = () => readSettingsFile().stored;
 
 function fromEnvironment(name: keyof StoredSettings): string | undefined {
   const value = process.env[backendEnvironmentVariables[name]]?.trim();
@@ -76,9 +80,9 @@ export function readBackendSettings(): BackendSettings {
   return settings;
 }
 
-/** A token stored in the clear (written by hand) is replaced by its protected form. */
-function protectStoredToken(stored: StoredSettings, plain: string): void {
-  void writeJsonFile(backendSettingsPath, { ...stored, accessToken: protect(plain) }, { createFolders: true }).catch(() => undefined);
+/** A token stored in the clear (written by hand) is replaced by its protected form; the rest stays. */
+function protectStoredToken(raw: Record<string, unknown>, plain: string): void {
+  void writeJsonFile(backendSettingsPath, { ...raw, accessToken: protect(plain) }, { createFolders: true }).catch(() => undefined);
 }
 
 /** The back-end access token: the environment's, else the stored one; undefined when there is none. */
@@ -86,14 +90,14 @@ export function getAccessToken(): string | undefined {
   const fromEnv = fromEnvironment('accessToken');
   let token = fromEnv;
   if (token === undefined) {
-    const stored = readStoredSettings();
+    const { raw, stored } = readSettingsFile();
     if (stored.accessToken === undefined) return undefined;
     try {
       token = unprotect(stored.accessToken);
     } catch {
       return undefined;
     }
-    if (!isProtected(stored.accessToken)) protectStoredToken(stored, token);
+    if (!isProtected(stored.accessToken)) protectStoredToken(raw, token);
   }
   registerSecret(token);
   return token;
@@ -101,8 +105,8 @@ export function getAccessToken(): string | undefined {
 
 /** Stores the access token protected (or removes it); other settings of the file stay. */
 export async function setAccessToken(token: string | null): Promise<void> {
-  const { accessToken: _old, ...rest } = readStoredSettings();
-  const next: StoredSettings = token ? { ...rest, accessToken: protect(token) } : rest;
+  const { accessToken: _old, ...rest } = readSettingsFile().raw;
+  const next = token ? { ...rest, accessToken: protect(token) } : rest;
   if (token) registerSecret(token);
   await writeJsonFile(backendSettingsPath, next, { createFolders: true });
 }

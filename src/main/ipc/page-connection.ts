@@ -5,6 +5,7 @@ import type { HostToPage, PageToHost } from '../../shared/page-api/messages.ts';
 import type { UpdateChannel } from '../../shared/page-api/contract.ts';
 import type { UpdateEventPayloads } from '../../shared/page-api/signatures.ts';
 import type { IpcRegistry } from './registry.ts';
+import { pageBackendStorage } from '../backend/backend-settings.ts';
 
 const openPages = new Set<WebSocket>();
 
@@ -34,6 +35,8 @@ function requestIdOf(text: string): number | undefined {
 export function servePageConnection(socket: WebSocket, registry: IpcRegistry): void {
   openPages.add(socket);
   socket.on('close', () => openPages.delete(socket));
+  // The back-end token reaches the page only within its session, at every load.
+  send(socket, { type: 'storage', values: pageBackendStorage() });
   socket.on('message', (data, isBinary) => {
     let message: unknown;
     const text = isBinary ? '' : data.toString();

@@ -36,16 +36,76 @@ export const logFilePath = join(appFolders.logs, 'main.log');
 /** The console's starting level; LUMORAS_CONSOLE_LOG_LEVEL quiets it (the test runs set "error"). */
 export const defaultConsoleLevel: LogLevel = ((level) => (level && level in rank ? (level as LogLevel) : 'debug'))(process.env.LUMORAS_CONSOLE_LOG_LEVEL);
 
-/** Console lines for people: time, level, scope, message, then the values. */
+interface ConsoleEntry {
+  time: string;
+  level: number;
+  scope?: string;
+  msg: string;
+  values?: unknown[];
+}
+
+const oneLine = (text: string) => text.replace(/\s*\n\s*/g, ' ');
+
+function isErrorLike(value: unknown): value is { name?: unknown; message: string; cause?: unknown } {
+  return typeof value === 'object' && value !== null && typeof (value as { message?: unknown }).message === 'string' && ('stack' in value || /Error$/.test(String((value as { name?: unknown }).name)));
+}
+
+/** A copy without stacks, which belong in the log file only. */
+function withoutStacks(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null || depth > 8) return value;
+  if (Array.isArray(value)) return value.map((item) => withoutStacks(item, depth + 1));
+  return Object.fromEntries(Object.entries(value).filter(([key]) => key !== 'stack').map(([key, inner]) => [key, withoutStacks(inner, depth + 1)]));
+}
+
+/** An error as its message and the chain of its causes; an error that repeats the entry's message shows only its causes. */
+function describeError(error: { name?: unknown; message: string; cause?: unknown }, entryMessage: string): string {
+  const name = typeof error.name === 'string' && error.name !== 'Error' ? `${error.name}: ` : '';
+  const own = error.message === entryMessage ? '' : `${name}${error.message}`;
+  const cause = error.cause === undefined ? '' : `(cause: ${isErrorLike(error.cause) ? describeError(error.cause, '') : describeValue(error.cause, '')})`;
+  return [own, cause].filter(Boolean).join(' ') || String(error.name ?? 'Error');
+}
+
+function describeValue(value: unknown, entryMessage: string): string {
+  if (typeof value === 'string') return value;
+  if (isErrorLike(value)) return describeError(value, entryMessage);
+  return inspect(withoutStacks(value), { depth: 4, breakLength: Infinity, compact: true });
+}
+
+/** The console's line for people: time, level, scope, message, then the values; always one line. */
+export function formatConsoleEntry(entry: ConsoleEntry): string {
+  const level = (Object.keys(rank) as LogLevel[]).find((name) => rank[name] === entry.level) ?? 'info';
+  const scope = entry.scope ? ` (${entry.scope})` : '';
+  const values = entry.values?.length ? ' ' + entry.values.map((value) => describeValue(value, entry.msg)).join(' ') : '';
+  return oneLine(`${entry.time} [${level}]${scope} ${entry.msg}${values}`);
+}
+
+/** How long the console stays quiet about an entry it has just shown (the file keeps every one). */
+const REPEAT_QUIET_MS = 10 * 60_000;
+
+/**
+ * Tells whether an entry repeats one shown a moment ago, as the same question asked on a timer
+ * does; errors are always shown.
+ */
+export function createRepeatFilter(quietMs = REPEAT_QUIET_MS, now = Date.now): (entry: ConsoleEntry) => boolean {
+  const shown = new Map<string, number>();
+  return (entry) => {
+    if (entry.level >= rank.error) return false;
+    const key = JSON.stringify([entry.level, entry.scope, entry.msg, entry.values]);
+    const last = shown.get(key);
+    if (last !== undefined && now() - last < quietMs) return true;
+    if (shown.size > 500) shown.clear();
+    shown.set(key, now());
+    return false;
+  };
+}
+
 function consoleDestination(): DestinationStream {
+  const isRepeat = createRepeatFilter();
   return {
-    write(line: string) {
-      const entry = JSON.parse(line) as { time: string; level: number; scope?: string; msg: string; values?: unknown[] };
-      const level = (Object.keys(rank) as LogLevel[]).find((name) => rank[name] === entry.level) ?? 'info';
-      const scope = entry.scope ? ` (${entry.scope})` : '';
-      const values = entry.values?.length ? ' ' + entry.values.map((value) => (typeof value === 'string' ? value : inspect(value, { depth: 4, breakLength: Infinity }))).join(' ') : '';
-      const text = `${entry.time} [${level}]${scope} ${entry.msg}${values}\n`;
-      (level === 'error' || level === 'warn' ? process.stderr : process.stdout).write(text);
+    write(json: string) {
+      const entry = JSON.parse(json) as ConsoleEntry;
+      if (isRepeat(entry)) return;
+      (entry.level >= rank.warn ? process.stderr : process.stdout).write(`${formatConsoleEntry(entry)}\n`);
     },
   };
 }

@@ -1,8 +1,13 @@
 import { pageBackendStorage } from '../backend/backend-settings.ts';
 
-/** The local-storage values the host writes at every page load; null removes the key. */
+/** The chat server's address, which the page reads from its local storage. */
+export function serverAddressValues(port: number, serverUrl: string): Record<string, string> {
+  return { serverPort: String(port), 'hono-server-url': serverUrl };
+}
+
+/** Everything the host writes into the page's local storage; null removes the key. */
 export function pageStorageValues(port: number, serverUrl: string): Record<string, string | null> {
-  return { serverPort: String(port), 'hono-server-url': serverUrl, ...pageBackendStorage() };
+  return { ...serverAddressValues(port, serverUrl), ...pageBackendStorage() };
 }
 
 /** A script that writes those values; safe inside a <script> element (no "<" survives). */

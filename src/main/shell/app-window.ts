@@ -6,6 +6,11 @@ import { DevToolsPipe, type ProtocolEvent } from './devtools-pipe.ts';
 
 export interface AppWindowOptions {
   chromiumPath: string;
+  /**
+   * The first address the window shows, on the origin of the page it will load: the browser makes
+   * an app window only for a real address, and shows an address strip on pages outside its origin.
+   */
+  firstUrl: string;
   userDataDir: string;
   headless: boolean;
   width: number;
@@ -26,22 +31,34 @@ interface AppWindowEvents {
   'new-window-request': [url: string];
   /** The page called a key binding that the host listens for, as an accelerator such as "Ctrl+Shift+L". */
   accelerator: [accelerator: string];
+  /** The user closed the window while the page held unsaved changes; the window stays open. */
+  'close-requested': [];
   closed: [];
 }
 
 const ZOOM_LEVELS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5];
 const RESIZED_BINDING = 'lumorasWindowResized';
 const ACCELERATOR_BINDING = 'lumorasAccelerator';
-/** How long closing the window waits for the page's pending save. */
-const FLUSH_BEFORE_CLOSE_LIMIT_MS = 30_000;
+/** How long a reload waits for the page's pending save. */
+const FLUSH_BEFORE_RELOAD_LIMIT_MS = 30_000;
+/** How long the browser may take to end after it was asked to close, before it is killed. */
+const BROWSER_EXIT_LIMIT_MS = 5_000;
 
 /** Runs in every document of the window: reports resizes and modified key presses to the host. */
 const pageWatchScript = `(() => {
   const resized = globalThis.${RESIZED_BINDING};
   const accelerator = globalThis.${ACCELERATOR_BINDING};
   addEventListener('resize', () => resized(''));
+  // The browser's own zoom would show its bubble and stack on the menu's zoom: the keys go to the menu.
+  const zoomKeys = { '=': 'Plus', '+': 'Plus', '-': '-', '_': '-', '0': '0' };
   addEventListener('keydown', (event) => {
     if (!event.ctrlKey && !event.metaKey && !event.altKey) return;
+    const zoom = event.altKey ? undefined : zoomKeys[event.key];
+    if (zoom) {
+      event.preventDefault();
+      accelerator((event.metaKey ? 'Cmd+' : 'Ctrl+') + zoom);
+      return;
+    }
     const parts = [];
     if (event.ctrlKey) parts.push('Ctrl');
     if (event.metaKey) parts.push('Cmd');
@@ -68,15 +85,22 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   private windowId = 0;
   private zoom = 1;
   private destroyed = false;
-  private closingAfterFlush = false;
+  private closing = false;
+  /** The page reloads after its save; its unload is granted. */
+  private reloading = false;
   /** The host itself asked for a reload, so the page's unload is a reload, not a close. */
   private reloadRequested = false;
+  private readonly exited: Promise<void>;
 
   private constructor(child: ChildProcess, pipe: DevToolsPipe, options: AppWindowOptions) {
     super();
     this.child = child;
     this.pipe = pipe;
     this.options = options;
+    this.exited = new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) resolve();
+      else child.once('exit', () => resolve());
+    });
   }
 
   static async launch(options: AppWindowOptions): Promise<AppWindow> {
@@ -89,12 +113,18 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
       `--window-size=${options.width},${options.height}`,
       ...options.extraArguments,
       // Chromium refuses to start sandboxed as root; everywhere else the sandbox stays on.
-      ...(runsAsRoot ? ['--no-sandbox'] : []),
+      // As root the browser would also show a warning strip about that across the top of the page.
+      ...(runsAsRoot ? ['--no-sandbox', '--test-type'] : []),
       ...(options.headless ? ['--headless'] : []),
-      '--app=about:blank',
+      // about:blank would give an ordinary browser window with tabs and an address bar.
+      `--app=${options.firstUrl}`,
     ];
-    const child = spawn(options.chromiumPath, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+    // A group of its own: a Ctrl+C in the terminal reaches the host, which closes the browser in order.
+    const child = spawn(options.chromiumPath, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], detached: process.platform !== 'win32' });
     child.stderr?.resume();
+    const killOnExit = () => child.kill('SIGKILL');
+    process.once('exit', killOnExit);
+    child.once('exit', () => process.off('exit', killOnExit));
     const pipe = new DevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
     const window = new AppWindow(child, pipe, options);
     const exited = new Promise<never>((_, reject) => {
@@ -142,7 +172,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
       void this.pipe.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
       return;
     }
-    if (event.method === 'Target.targetDestroyed' && event.params.targetId === this.targetId) return this.close();
+    if (event.method === 'Target.targetDestroyed' && event.params.targetId === this.targetId) return void this.close();
     if (event.sessionId !== this.sessionId) return;
     switch (event.method) {
       case 'Page.loadEventFired':
@@ -154,7 +184,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
         this.emit('new-window-request', String(event.params.url));
         break;
       case 'Page.javascriptDialogOpening':
-        if (event.params.type === 'beforeunload') void this.leaveAfterFlush();
+        if (event.params.type === 'beforeunload') void this.answerBeforeUnload();
         break;
       case 'Runtime.bindingCalled':
         if (event.params.name === RESIZED_BINDING) void this.keepMinimumSize();
@@ -164,33 +194,38 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   }
 
   /**
-   * The page asks to stay while a save is pending. The host keeps it, lets the page save what it
-   * holds (bounded in time), then carries out what was asked: a reload (the host's own, or one
-   * the page marked as such) or closing the window. The ask that follows is granted.
+   * The page asks to stay while a save is pending. For a reload (the host's own, or one the page
+   * marked as such) the host lets the page save what it holds (bounded in time), then reloads it.
+   * For a close the window stays, and whoever listens closes it in order (the save first). Once
+   * closing or reloading, the ask is granted.
    */
-  private async leaveAfterFlush(): Promise<void> {
-    if (this.closingAfterFlush) {
-      await this.command('Page.handleJavaScriptDialog', { accept: true }).catch(() => {});
-      return;
-    }
-    this.closingAfterFlush = true;
-    await this.command('Page.handleJavaScriptDialog', { accept: false }).catch(() => {});
+  private async answerBeforeUnload(): Promise<void> {
+    const grant = this.closing || this.reloading;
+    await this.command('Page.handleJavaScriptDialog', { accept: grant }).catch(() => {});
+    if (grant) return;
     const pageIntent = await this.evaluate<string | null>('window.__lumorasUnloadIntent ?? null').catch(() => null);
-    const reloading = this.reloadRequested || pageIntent === 'reload';
+    const reload = this.reloadRequested || pageIntent === 'reload';
     this.reloadRequested = false;
-    const limit = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), FLUSH_BEFORE_CLOSE_LIMIT_MS).unref());
-    const flushed = this.evaluate('window.__lumorasFlushBeforeClose?.()').then(() => 'saved' as const, () => 'failed' as const);
-    const outcome = await Promise.race([flushed, limit]);
-    if (outcome !== 'saved') this.options.logger.warn(`The page ${reloading ? 'reloads' : 'closes'} with changes it could not save (${outcome}).`);
-    if (!reloading) {
-      await this.command('Page.close').catch(() => this.close());
-      return;
-    }
-    // The reloaded page starts afresh: its next unload is asked about again.
+    if (!reload) return void this.emit('close-requested');
+    this.reloading = true;
+    const limit = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), FLUSH_BEFORE_RELOAD_LIMIT_MS).unref());
+    const outcome = await Promise.race([this.flushPage().then(() => 'saved' as const, () => 'failed' as const), limit]);
+    if (outcome !== 'saved') this.options.logger.warn(`The page reloads with changes it could not save (${outcome}).`);
     const reloaded = new Promise<void>((resolve) => this.once('did-finish-load', resolve));
     await this.command('Page.reload', { ignoreCache: false }).catch(() => {});
     await reloaded;
-    this.closingAfterFlush = false;
+    this.reloading = false;
+  }
+
+  /** Closes the window the way the user's close does: its listener saves first. */
+  requestClose(): void {
+    if (!this.destroyed) this.emit('close-requested');
+  }
+
+  /** Lets the page write out what it still holds (its pending save); answers when it has. */
+  async flushPage(): Promise<void> {
+    if (this.destroyed) return;
+    await this.evaluate('window.__lumorasFlushBeforeClose?.()');
   }
 
   private markClosed(): void {
@@ -235,9 +270,10 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
     await this.command('Page.reload', { ignoreCache: true });
   }
 
-  toggleDevTools(): void {
-    // The protocol can't open the window's own developer tools; the browser's shortcut can.
-    this.options.logger.info('Developer tools open with Ctrl+Shift+I (Cmd+Option+I on macOS) in the window; the host cannot open them over its pipe.');
+  /** Lets the page read the clipboard, for the menu's Paste; the page can't ask for it itself. */
+  async allowClipboardRead(): Promise<void> {
+    const origin = await this.evaluate<string>('location.origin');
+    await this.pipe.send('Browser.grantPermissions', { origin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
   }
 
   async zoomIn(): Promise<void> {
@@ -328,17 +364,19 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
     await this.command('Page.bringToFront');
   }
 
-  /** Ends the window's browser at once: the host is quitting. */
-  destroy(): void {
-    if (!this.destroyed) this.child.kill();
-  }
-
-  /** Closes the window; its browser ends with it. */
-  close(): void {
-    if (this.destroyed) return;
-    void this.pipe.send('Browser.close').catch(() => {});
-    setTimeout(() => {
-      if (!this.destroyed) this.child.kill();
-    }, 3000).unref();
+  /**
+   * Closes the window and waits until its browser has ended. The browser is asked to close over
+   * the pipe, so it writes its profile and records a normal exit (no "restore pages" next time);
+   * only one that doesn't end in time is killed.
+   */
+  async close(): Promise<void> {
+    this.closing = true;
+    if (this.child.exitCode === null && this.child.signalCode === null) {
+      void this.pipe.send('Browser.close').catch(() => {});
+      const timer = setTimeout(() => this.child.kill('SIGKILL'), BROWSER_EXIT_LIMIT_MS);
+      await this.exited;
+      clearTimeout(timer);
+    }
+    this.markClosed();
   }
 }

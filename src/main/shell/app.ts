@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { APP_NAME } from './app-folders.ts';
 import { isPackaged } from './build-mode.ts';
+import { runShutdown } from './shutdown.ts';
 
 const packageJson = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -49,14 +50,28 @@ class Application extends EventEmitter<AppEvents> {
     return this.userModelId;
   }
 
-  /** Ends the process after the listeners of "before-quit" and "quit" ran. */
+  /**
+   * Ends the process: the shutdown tasks and the window's close first, then the listeners of
+   * "before-quit" and "quit". A second call while quitting changes nothing.
+   */
   quit(exitCode = 0): void {
     if (this.quitting) return;
     this.quitting = true;
-    this.emit('before-quit');
-    this.emit('quit', exitCode);
-    process.exitCode = exitCode;
-    setImmediate(() => process.exit(exitCode));
+    void runShutdown().finally(() => {
+      this.emit('before-quit');
+      this.emit('quit', exitCode);
+      process.exitCode = exitCode;
+      setImmediate(() => process.exit(exitCode));
+    });
+  }
+
+  isQuitting(): boolean {
+    return this.quitting;
+  }
+
+  /** SIGINT and SIGTERM end the host the same way as closing its window. */
+  quitOnSignals(): void {
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => this.quit());
   }
 }
 

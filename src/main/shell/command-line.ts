@@ -6,10 +6,7 @@ export interface CommandLineSwitch {
 
 const switches: CommandLineSwitch[] = [];
 
-/** Adds a switch; one of the same name given again replaces it. */
 export function appendSwitch(name: string, value?: string): void {
-  const index = switches.findIndex((entry) => entry.name === name);
-  if (index >= 0) switches.splice(index, 1);
   switches.push(value === undefined ? { name } : { name, value });
 }
 

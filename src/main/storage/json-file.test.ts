@@ -60,6 +60,14 @@ describe('JSON file writes', () => {
     expect(await readJsonFile(path)).toEqual([]);
   });
 
+  it.each([['empty', ''], ['blank', ' \n']])('keep no copy of an %s file when replacing it', async (_kind, text) => {
+    const folder = await tempFolder();
+    const path = join(folder, 'providers.json');
+    await writeFile(path, text);
+    await writeJsonFile(path, []);
+    expect(await readdir(folder)).toEqual(['providers.json']);
+  });
+
   it('leave old or new content when the writer is killed mid-stream', async () => {
     const path = join(await tempFolder(), 'canvas.json');
     await writeJsonFile(path, { round: 0 });

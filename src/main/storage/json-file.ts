@@ -76,7 +76,7 @@ export async function readJsonFileOrNothing<T = unknown>(path: string): Promise<
   }
 }
 
-/** Copies a file that does not parse to "<name>.unreadable-<time>" beside it. */
+/** Copies a file that does not parse to "<name>.unreadable-<time>" beside it; an empty one is not copied. */
 async function keepUnparsableCopy(path: string): Promise<void> {
   let info;
   try {
@@ -88,6 +88,8 @@ async function keepUnparsableCopy(path: string): Promise<void> {
   const known = knownGood.get(path);
   if (known && known.size === info.size && known.mtimeMs === info.mtimeMs) return;
   const text = await readFile(await confined(path), 'utf8');
+  // An empty file (made ready before its first write) holds nothing worth keeping.
+  if (text.trim() === '') return;
   try {
     JSON.parse(text);
     return;

@@ -79,7 +79,9 @@ export function compareVersions(a: string, b: string): number {
 }
 
 async function fetchBytes(url: URL, timeoutMs: number): Promise<Buffer> {
-  const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), redirect: 'error' });
+  const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+  // A redirect may lead elsewhere, never off HTTPS.
+  checkReleaseUrl(response.url || url.href);
   if (!response.ok) throw new UpdateFeedError(`The release feed answered ${response.status} ${response.statusText}`.trim());
   return Buffer.from(await response.arrayBuffer());
 }

@@ -34,6 +34,8 @@ describe('update client', () => {
     const { updates, events, downloadDir } = client('newer');
     expect(await updates.checkForUpdates()).toEqual({ version: '99.0.0', releaseDate: '2026-12-24T00:00:00.000Z' });
     expect(events).toEqual(['checking-for-update', 'update-available']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(feed.requests.some((path) => path.startsWith('/download/'))).toBe(false);
     const path = await updates.downloadUpdate();
     expect(readFileSync(path).equals(feed.artifact)).toBe(true);
     expect(updates.downloadedFile).toBe(path);

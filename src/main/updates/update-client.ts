@@ -133,7 +133,8 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
     let stall = setTimeout(() => controller.abort(new Error('The update download stalled.')), DOWNLOAD_STALL_MS);
     const file = await open(partial, 'w', 0o600);
     try {
-      const response = await fetch(url, { signal: controller.signal, redirect: 'error' });
+      const response = await fetch(url, { signal: controller.signal });
+      checkReleaseUrl(response.url || url.href);
       if (!response.ok || !response.body) throw new Error(`The update download answered ${response.status} ${response.statusText}`.trim());
       const hash = createHash('sha256');
       const started = Date.now();

@@ -28,6 +28,8 @@ export const pageApiMethods = [
   { method: 'getTempPath', kind: 'request', channel: 'get-temp-path' },
   { method: 'maximizeWindow', kind: 'request', channel: 'maximize-window' },
   { method: 'minimizeWindow', kind: 'request', channel: 'minimize-window' },
+  { method: 'getApplicationMenu', kind: 'request', channel: 'get-application-menu' },
+  { method: 'runMenuItem', kind: 'request', channel: 'run-menu-item' },
   { method: 'getAll', kind: 'request', channel: 'canvas:getAll', group: 'canvas' },
   { method: 'create', kind: 'request', channel: 'canvas:create', group: 'canvas' },
   { method: 'loadByFileName', kind: 'request', channel: 'canvas:loadByFileName', group: 'canvas' },

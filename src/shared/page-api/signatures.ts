@@ -1,3 +1,4 @@
+import type { MenuEntry } from '../records/application-menu.ts';
 import type { ProviderModelList } from '../records/provider-models.ts';
 import type { AppConfig, ConfigChange } from '../schemas/app-config.ts';
 import type { CanvasFile, CanvasMetadata, CanvasViewport } from '../records/canvas.ts';
@@ -48,6 +49,10 @@ export interface PageApiSignatures {
   getTempPath(): Promise<string>;
   maximizeWindow(): Promise<void>;
   minimizeWindow(): Promise<void>;
+  /** The application menu, empty until the host has built it. */
+  getApplicationMenu(): Promise<MenuEntry[]>;
+  /** Carries out a menu item by its id, as choosing it in a native menu would. */
+  runMenuItem(id: string): Promise<void>;
   getAll(): Promise<CanvasMetadata[]>;
   create(fileName?: string): Promise<CanvasFile>;
   loadByFileName(fileName: string): Promise<CanvasFile | null>;

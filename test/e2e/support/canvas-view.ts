@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { storeProviderKey } from './ai-ready.ts';
 
 /** The graph view's zoom, read from its viewport transform. */
 export function currentZoom(page: Page): Promise<number> {
@@ -54,6 +55,7 @@ export async function emptyPanePoint(page: Page, from: 'left' | 'right' = 'left'
 
 /** Stores a canvas through the page API and opens it from the home screen, where it is the only one. */
 export async function openStoredCanvas(page: Page, name: string, content: { nodes: unknown[]; edges: unknown[] }): Promise<void> {
+  await storeProviderKey(page);
   await page.evaluate(
     async ({ canvasName, canvas }) => {
       await window.api.canvas.create(canvasName);

@@ -10,6 +10,9 @@ import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool, type ShowMessageBox } from '../tools/notification-tool.ts';
 import { toolApprovalSecret } from '../tools/tool-approval-secret.ts';
 import { runApprovalsOnce } from '../tools/used-approvals.ts';
+import { pageMessageBox } from '../tools/page-message-box.ts';
+import { providerStreamIdleLimitMs, secondsText } from '../time-limits.ts';
+import { pageText } from '../../logging/page-values.ts';
 import { assembleModelMessages, systemMessage } from './chat-context.ts';
 import { describeError, errorText, logStep, logSummary } from './chat-logging.ts';
 import { providerApiKey } from './provider-key.ts';
@@ -17,12 +20,20 @@ import { buildChatModel } from './resolved-model-cache.ts';
 
 const logger = loggers.chatRoute;
 
+function providerStoppedText(idleLimitMs: number): string {
+  return `The provider stopped answering: nothing arrived for ${secondsText(idleLimitMs)}.`;
+}
+
 export const MAX_CHAT_STEPS = 50;
 
-/** The host has no native message box: an approved notification is logged, without its text. */
-const logNotification: ShowMessageBox = async ({ type }) => {
-  logger.info('Notification approved and shown', { type: type ?? 'info' });
-};
+/** The approved notification in the page's message box; logged once closed, without its text. */
+function notificationBox(signal: AbortSignal): ShowMessageBox {
+  const show = pageMessageBox(signal);
+  return async (options) => {
+    await show(options);
+    logger.info('Notification approved and shown', { type: options.type ?? 'info' });
+  };
+}
 
 /** Promises started at once and awaited later, one by one; a rejection nobody awaits is not reported as unhandled. */
 function settleLater<T extends Record<string, Promise<unknown>>>(promises: T): T {
@@ -67,7 +78,7 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
         const toolSet = await buildChatToolSet({
           route: 'regular',
           providerType: resolved.providerType,
-          notify: createNotificationTool(logNotification),
+          notify: createNotificationTool(notificationBox(signal)),
           providerTools: resolved.tools,
           mcpTools: session.tools,
         });
@@ -77,6 +88,7 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
         logger.info('final model provider:modelId ' + resolved.providerType + ':' + resolved.modelId);
         logger.info('MCP tools count: ' + Object.keys(session.tools).length);
 
+        const idleLimit = providerStreamIdleLimitMs();
         const result = streamText({
           model: resolved.model,
           messages: modelMessages,
@@ -86,6 +98,8 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
           stopWhen: stepCountIs(MAX_CHAT_STEPS),
           providerOptions: { ...resolved.providerOptions, openai: { ...resolved.providerOptions.openai, reasoningSummary: 'detailed' } },
           abortSignal: signal,
+          // A provider that stops sending ends the reply; tool runs (a dialog the user reads) don't count.
+          timeout: { firstChunkMs: idleLimit, chunkMs: idleLimit },
           experimental_toolApprovalSecret: toolApprovalSecret(),
           onStepFinish: logStep,
           onFinish: ({ steps, totalUsage }) => {
@@ -96,7 +110,13 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
             logger.error('Chat generation failed', describeError(error), { nodeId: request.nodeId });
             void session.close();
           },
-          onAbort: () => void session.close(),
+          onAbort: () => {
+            void session.close();
+            // Stop from the page ends the reply as it is; only the time limit is an error.
+            if (signal.aborted) return;
+            logger.warn('The provider stopped answering', { nodeId: pageText(request.nodeId), idleLimitMs: idleLimit });
+            writer.write({ type: 'error', errorText: providerStoppedText(idleLimit) });
+          },
         });
         writer.merge(result.toUIMessageStream({ sendReasoning: true, sendSources: true, onError: errorText }));
       } catch (error) {

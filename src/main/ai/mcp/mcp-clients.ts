@@ -5,7 +5,7 @@ import { registerSecret } from '../../logging/redact.ts';
 import type { MCPServerRecord } from '../../../shared/records/settings.ts';
 import { withDeferredLoading } from '../tools/deferred-loading.ts';
 import { createStdioTransport } from './stdio-transport.ts';
-import { beforeDeadline, mcpServerTimeLimitMs, TimeLimitError } from '../time-limits.ts';
+import { beforeDeadline, mcpServerTimeLimitMs, secondsText, TimeLimitError } from '../time-limits.ts';
 
 const logger = loggers.mcpClient;
 
@@ -44,7 +44,7 @@ async function closeStdioClient(client: MCPClient, transport: { close(): Promise
 }
 
 function notAnswering(what: string): string {
-  return `The MCP server did not ${what} within ${Math.round(mcpServerTimeLimitMs() / 100) / 10} s`;
+  return `The MCP server did not ${what} within ${secondsText(mcpServerTimeLimitMs())}`;
 }
 
 /** Opens the client; a server that doesn't answer by `deadline` is given up, and ended if it answers late. */

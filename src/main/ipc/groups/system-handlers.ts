@@ -10,6 +10,7 @@ import { openExternal, revealInFileManager } from '../../shell/open-external.ts'
 import { getCurrentServerPort } from '../../shell/server-port.ts';
 import { getCpuUsage, getGpuUsage, getMemUsage } from '../../shell/system-load.ts';
 import { getWindowControls } from '../../shell/window-controls.ts';
+import { Menu } from '../../shell/menu.ts';
 import { checkForUpdates, downloadUpdate, quitAndInstall } from '../../updates/auto-updater.ts';
 import type { IpcRegistry } from '../registry.ts';
 
@@ -29,6 +30,12 @@ async function showItemInFolder(path: string): Promise<void> {
  */
 const microphonePermission = async () => 'granted' as const;
 
+function runApplicationMenuItem(id: string): void {
+  const menu = Menu.getApplicationMenu();
+  if (!menu) throw new Error('The application menu is not ready yet.');
+  menu.run(id);
+}
+
 /** Questions about the application, the system and the window, and the update commands. */
 export function registerSystemHandlers(registry: IpcRegistry): void {
   registry.handle('get-app-path', none, () => dirname(appFolders.userData));
@@ -38,6 +45,8 @@ export function registerSystemHandlers(registry: IpcRegistry): void {
   registry.handle('is-mac', none, () => process.platform === 'darwin');
   registry.handle('maximize-window', none, () => getWindowControls().maximize());
   registry.handle('minimize-window', none, () => getWindowControls().minimize());
+  registry.handle('get-application-menu', none, () => Menu.getApplicationMenu()?.toModel() ?? []);
+  registry.handle('run-menu-item', z.tuple([z.string().min(1)]), (id) => runApplicationMenuItem(id));
   registry.handle('get-app-version', none, () => app.getVersion());
   registry.handle('get-server-port', none, () => getCurrentServerPort());
   registry.handle('get-os', none, () => process.platform);

@@ -54,5 +54,5 @@ export function setupMenu(context: StartupContext): void {
     learnMore: () => void openExternal(productHomepage).catch(failed('Opening the homepage')),
     role: (role) => void runMenuRole(role, currentWindow(context), logger).catch(failed(`The menu role ${role}`)),
   };
-  Menu.setApplicationMenu(Menu.buildFromTemplate(buildMenuTemplate(process.platform, actions)));
+  Menu.setApplicationMenu(Menu.buildFromTemplate(buildMenuTemplate(process.platform, actions), actions.role));
 }

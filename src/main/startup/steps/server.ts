@@ -1,5 +1,4 @@
 import { getServerPort } from '../../server/server-port.ts';
-import { takeEarlyPort } from '../early-window.ts';
 import { serverLock, startHonoServer } from '../../server/hono-server.ts';
 import { Session } from '../../server/session.ts';
 import { setCurrentServerPort } from '../../shell/server-port.ts';
@@ -7,7 +6,7 @@ import { requirePort, requireSession, type StartupContext } from '../context.ts'
 
 /** The port, and the session that locks the server on it to this launch's page. */
 export async function obtainServerPort(context: StartupContext): Promise<void> {
-  context.port = await (takeEarlyPort() ?? getServerPort());
+  context.port = await getServerPort();
   setCurrentServerPort(context.port);
   context.session = new Session();
 }

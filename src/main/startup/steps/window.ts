@@ -1,6 +1,8 @@
+import { join } from 'node:path';
 import { serverUrl, whenServerListening } from '../../server/hono-server.ts';
 import { LOGIN_PATH } from '../../server/session.ts';
 import { app } from '../../shell/app.ts';
+import { appFolders } from '../../shell/app-folders.ts';
 import { AppWindow } from '../../shell/app-window.ts';
 import { switchArguments } from '../../shell/command-line.ts';
 import { findChromium } from '../../shell/find-chromium.ts';
@@ -8,9 +10,9 @@ import { hasDisplay, requestedLaunchMode, type LaunchMode } from '../../shell/la
 import { setWindowControls } from '../../shell/window-controls.ts';
 import { openInSystemBrowser as openUrlInSystemBrowser } from '../../shell/open-external.ts';
 import { Menu } from '../../shell/menu.ts';
+import { addShutdownTask, setWindowCloser } from '../../shell/shutdown.ts';
 import { pageStorageScript, pageStorageValues } from '../../server/page-storage.ts';
 import { requirePort, requireSession, type StartupContext } from '../context.ts';
-import { takeEarlyWindow, windowProfileFolder, WINDOW_SIZE } from '../early-window.ts';
 
 let mode: LaunchMode | undefined;
 
@@ -53,20 +55,26 @@ async function openInSystemBrowser(url: string, window: AppWindow, context: Star
   context.logger.debug(`Page windows after a new-window request: ${await window.pageTargetCount().catch(() => 0)}`);
 }
 
-function launchWindow(mode: LaunchMode, port: number, context: StartupContext): Promise<AppWindow> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('No Chromium or Chrome was found for the window. Install Chromium (Debian/Ubuntu: "apt-get install chromium") or set CHROMIUM_PATH.');
-  return AppWindow.launch({
-    chromiumPath,
-    userDataDir: windowProfileFolder(),
-    headless: mode === 'headless',
-    ...WINDOW_SIZE,
-    extraArguments: [...switchArguments(), `--port=${port}`],
-    logger: context.logger,
-  });
+/** How long the host waits for the page to write its pending save when the window closes. */
+const PAGE_FLUSH_LIMIT_MS = 30_000;
+let pageFlushTask: (() => void) | undefined;
+
+/** Before the host ends, the page of the window that is open writes what it still holds. */
+function flushPageOnShutdown(context: StartupContext): void {
+  pageFlushTask ??= addShutdownTask({ name: "the page's pending save", limitMs: PAGE_FLUSH_LIMIT_MS, run: () => currentWindow(context)?.flushPage() });
 }
 
-/** Creates the main window (or takes the one started early) and loads the page; finishes when the page has loaded. */
+/**
+ * The user closed the window (or chose Close) while the page holds unsaved changes. Where closing
+ * the window quits, it goes the way every quit goes; on macOS only the window closes, after its save.
+ */
+async function closeRequested(window: AppWindow, context: StartupContext): Promise<void> {
+  if (process.platform !== 'darwin') return app.quit();
+  await window.flushPage().catch((error: unknown) => context.logger.warn('The page could not save before its window closed:', error));
+  await window.close();
+}
+
+/** Creates the main window and loads the page; finishes when the page has loaded. */
 export async function createWindow(context: StartupContext): Promise<void> {
   const port = requirePort(context);
   const currentMode = launchMode(context);
@@ -76,21 +84,37 @@ export async function createWindow(context: StartupContext): Promise<void> {
     process.stdout.write(loginAddressNotice(address));
     return;
   }
-  const window = await (takeEarlyWindow() ?? launchWindow(currentMode, port, context));
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('No Chromium or Chrome was found for the window. Install Chromium (Debian/Ubuntu: "apt-get install chromium") or set CHROMIUM_PATH.');
+  await whenServerListening(port);
+  const window = await AppWindow.launch({
+    chromiumPath,
+    firstUrl: `${serverUrl(port)}/`,
+    userDataDir: join(appFolders.appData, 'window-profile'),
+    headless: currentMode === 'headless',
+    width: 1440,
+    height: 900,
+    minWidth: 800,
+    minHeight: 600,
+    extraArguments: [...switchArguments(), `--port=${port}`],
+    logger: context.logger,
+  });
   context.mainWindow.setWindow(window);
   setWindowControls(window);
+  setWindowCloser(() => window.close());
+  flushPageOnShutdown(context);
   window.on('did-finish-load', () => void writeServerAddress(window, port).catch((error) => context.logger.warn('Could not write the server address into the page:', error)));
   window.on('new-window-request', (url) => void openInSystemBrowser(url, window, context));
-  window.on('accelerator', (accelerator) => Menu.getApplicationMenu()?.findByAccelerator(accelerator)?.click());
+  window.on('accelerator', (accelerator) => Menu.getApplicationMenu()?.findByAccelerator(accelerator)?.run());
+  window.on('close-requested', () => void closeRequested(window, context));
   window.on('closed', () => {
     if (context.mainWindow.window === window) {
       context.mainWindow.setWindow(null);
       setWindowControls(null);
+      setWindowCloser(null);
     }
     app.emit('window-all-closed');
   });
-  app.once('before-quit', () => window.destroy());
-  await whenServerListening(port);
   await window.loadURL(address);
   if (currentMode === 'window') await window.center().catch(() => {});
 }
@@ -111,7 +135,6 @@ export function setupAppEvents(context: StartupContext): void {
     if (window) void window.bringToFront();
     else app.emit('activate');
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => app.quit());
 }
 
 export { currentWindow };

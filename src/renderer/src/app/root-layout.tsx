@@ -10,6 +10,7 @@ import { ThemeProvider, useTheme } from './theme-provider.tsx';
 import { TitleBarStrip } from './title-bar-strip.tsx';
 import { TooltipProvider } from '../components/tooltip.tsx';
 import { useUnreadableSecretsNotice } from '../hooks/unreadable-secrets.ts';
+import { MessageBoxHost } from '../features/message-box/message-box-host.tsx';
 
 const log = createPageLogger('RootLayout');
 
@@ -31,9 +32,15 @@ export function RootLayout() {
     <ThemeProvider defaultTheme="dark" storageKey="vite-ui-theme">
       <AppErrorBoundary>
         <TooltipProvider delayDuration={300}>
-          <TitleBarStrip />
+          {/* The strip, then the screen in the rest of the window: nothing lies under the strip or below the edge. */}
+          <div className="flex h-full flex-col overflow-hidden">
+            <TitleBarStrip />
+            <div className="relative min-h-0 flex-1 overflow-hidden">
+              <Outlet />
+            </div>
+          </div>
           {cursorState.content ? <FloatingCursor cursorState={cursorState} /> : null}
-          <Outlet />
+          <MessageBoxHost />
           <ThemedToaster />
         </TooltipProvider>
       </AppErrorBoundary>

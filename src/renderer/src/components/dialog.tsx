@@ -13,12 +13,15 @@ export function DialogContent({
   children,
   className,
   closeOnOutsideClick = true,
+  closeControl = true,
 }: {
   title: ReactNode;
   description?: ReactNode;
   children?: ReactNode;
   className?: string;
   closeOnOutsideClick?: boolean;
+  /** The corner's close control; off where the dialog's own buttons are the only way out. */
+  closeControl?: boolean;
 }) {
   return (
     <RadixDialog.Portal>
@@ -34,9 +37,11 @@ export function DialogContent({
         <RadixDialog.Title className="text-lg font-semibold">{title}</RadixDialog.Title>
         {description ? <RadixDialog.Description className="text-sm text-muted">{description}</RadixDialog.Description> : <RadixDialog.Description className="sr-only">{title}</RadixDialog.Description>}
         {children}
-        <RadixDialog.Close aria-label="Close" className="absolute right-4 top-4 rounded-sm opacity-70 hover:opacity-100">
-          <X className="size-4" />
-        </RadixDialog.Close>
+        {closeControl && (
+          <RadixDialog.Close aria-label="Close" className="absolute right-4 top-4 rounded-sm opacity-70 hover:opacity-100">
+            <X className="size-4" />
+          </RadixDialog.Close>
+        )}
       </RadixDialog.Content>
     </RadixDialog.Portal>
   );

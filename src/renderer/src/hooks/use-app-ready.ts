@@ -25,7 +25,8 @@ export async function fetchAll(): Promise<AppReadyData> {
           return [] as ProviderRecord[];
         }),
       getOllamaModels().catch((error: unknown) => {
-        log.error('Failed to fetch Ollama models:', error);
+        // Most machines run no Ollama server: a state, not a fault.
+        log.warn('Failed to fetch Ollama models:', error);
         return { models: [] };
       }),
     ]);

@@ -6,12 +6,20 @@ export interface PageLogger {
   error(message: string, ...details: unknown[]): void;
 }
 
+/** An error as one line, its message and causes: the console entry stays one line, without a stack. */
+function oneLine(detail: unknown): unknown {
+  if (!(detail instanceof Error)) return detail;
+  const cause = detail.cause === undefined ? '' : ` (cause: ${String(oneLine(detail.cause))})`;
+  return `${detail.name}: ${detail.message}${cause}`;
+}
+
 export function createPageLogger(scope: string): PageLogger {
   const prefix = `[${scope}]`;
+  const entry = (write: (...data: unknown[]) => void) => (message: string, ...details: unknown[]) => write(prefix, message, ...details.map(oneLine));
   return {
-    debug: (message, ...details) => console.debug(prefix, message, ...details),
-    info: (message, ...details) => console.info(prefix, message, ...details),
-    warn: (message, ...details) => console.warn(prefix, message, ...details),
-    error: (message, ...details) => console.error(prefix, message, ...details),
+    debug: entry((...data) => console.debug(...data)),
+    info: entry((...data) => console.info(...data)),
+    warn: entry((...data) => console.warn(...data)),
+    error: entry((...data) => console.error(...data)),
   };
 }

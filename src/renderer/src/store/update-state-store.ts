@@ -84,7 +84,12 @@ export class UpdateStateStore {
   };
 
   quitAndInstall = async (): Promise<void> => {
-    await this.api().quitAndInstall();
+    try {
+      await this.api().quitAndInstall();
+    } catch (error) {
+      // The host stays running when it could not hand the update over; say so rather than nothing.
+      this.setState({ status: 'error', error: `Failed to install update: ${messageOf(error)}` });
+    }
   };
 
   private notifyListeners(): void {

@@ -13,7 +13,7 @@ import { messageText } from '../../../../shared/canvas/message-text.ts';
 import { editMessageAndCut } from './message-edits.ts';
 import { htmlToMarkdown } from './prompt-editor/html-to-markdown.ts';
 import { PromptEditor } from './prompt-editor/prompt-editor.tsx';
-import { branchFromPrompt, onPromptFocusRequest, takePromptFocus } from './prompt-focus.ts';
+import { branchFromPrompt, onPromptFocusRequest, promptFocused, wantsPromptFocus } from './prompt-focus.ts';
 import { PromptPreview } from './prompt-editor/prompt-preview.tsx';
 import { decideSubmit, isReplyRunning } from './submit-decision.ts';
 import { TokenSummary } from './token-summary.tsx';
@@ -66,15 +66,30 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
     // A branch just made from another prompt takes the focus in its node on the canvas.
     if (compact) return;
     const take = () => {
-      if (takePromptFocus(id)) activate(true);
+      if (wantsPromptFocus(id)) activate(true);
     };
     take();
     return onPromptFocusRequest(take);
   }, [id, compact, activate]);
   useEffect(() => {
-    // Focus that reached the preview moves on to the editor made for it.
-    if (activation === 'focused' && instance) instance.commands.focus('end');
-  }, [activation, instance]);
+    // Focus that reached the preview (or a branch's request) moves on to the editor made for it
+    // once it can take it: its view joins the page a frame after the instance exists, and a new
+    // node stays hidden until the graph view has measured it.
+    if (activation !== 'focused' || !instance) return;
+    let frame = 0;
+    let framesLeft = 120;
+    const focusWhenShown = () => {
+      if (instance.isDestroyed) return;
+      const dom = instance.view?.dom;
+      if (dom?.isConnected && (dom.checkVisibility?.({ visibilityProperty: true }) ?? true)) {
+        instance.commands.focus('end');
+        promptFocused(id);
+      }
+      else if (framesLeft-- > 0) frame = requestAnimationFrame(focusWhenShown);
+    };
+    focusWhenShown();
+    return () => cancelAnimationFrame(frame);
+  }, [activation, instance, id]);
 
   const latest = useRef(chat);
   latest.current = chat;

@@ -19,14 +19,17 @@ export function handleDataPart(canvasId: string, nodeId: string, part: { type: s
   else if (part.type === 'data-rag') registry.setRagSummary(canvasId, nodeId, part.data as RagSummary);
 }
 
-/** Stores the finished conversation in its own canvas and titles a node that has no title yet. */
+/**
+ * Stores the finished conversation in its own canvas, then asks for a title for a node that has
+ * none, without waiting: a title that can't be made (no title model yet) is its own matter.
+ */
 export async function finishReply(canvasId: string, nodeId: string, messages: ChatMessage[]): Promise<void> {
   await writeFinishedMessages(canvasId, nodeId, messages);
   const store = useCanvasStore.getState();
   if (store.id !== canvasId) return;
   const node = store.getNode(nodeId);
   if (!node || node.data.label) return;
-  await store.autoGenerateTitle(nodeId);
+  store.autoGenerateTitle(nodeId).catch((error: unknown) => console.warn('The title could not be generated:', error instanceof Error ? error.message : error));
 }
 
 /** The body of a request of this node, read from the stores as they are now. */
@@ -52,7 +55,11 @@ export function nodeChatOptions(canvasId: string, nodeId: string): NodeChatOptio
     transport: new DefaultChatTransport<ChatMessage>({
       api: chatEndpoint(currentApiURL()),
       headers: sessionHeaders,
-      prepareSendMessagesRequest: ({ messages }) => ({ body: currentRequestBody(canvasId, nodeId, messages) }),
+      prepareSendMessagesRequest: ({ messages }) => {
+        // The message is kept in its node as it is sent, not only when the reply ends.
+        writeFinishedMessages(canvasId, nodeId, messages).catch((error: unknown) => console.error('Failed to store the sent message', error));
+        return { body: currentRequestBody(canvasId, nodeId, messages) };
+      },
     }),
     sendAutomaticallyWhen: createApprovalResendRule(),
     onData: (part) => handleDataPart(canvasId, nodeId, part),

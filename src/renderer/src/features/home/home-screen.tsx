@@ -17,7 +17,8 @@ const log = createPageLogger('AllCanvasesComponent');
 /** The home screen: every saved canvas as a card, newest first. */
 export function AllCanvasesComponent() {
   const navigate = useNavigate();
-  const { data, isLoading, isValidating } = useSWR<CanvasMetadata[]>(CacheKeys.allFiles, () => pageApi().canvas.getAll(), { revalidateOnMount: true });
+  // Read afresh each time the screen shows: a canvas deleted a moment ago must not linger in the list.
+  const { data, isLoading, isValidating } = useSWR<CanvasMetadata[]>(CacheKeys.allFiles, () => pageApi().canvas.getAll(), { revalidateOnMount: true, dedupingInterval: 0 });
   const createCanvas = async () => {
     try {
       const canvas = await pageApi().canvas.create();

@@ -40,7 +40,7 @@ export const NodeFrame = memo(function NodeFrame({ nodeId, kind, label, color, s
     >
       {resizable ? <WidthResizeControls /> : null}
       <NodeTargetHandle nodeId={nodeId} />
-      <div data-testid="node-title-strip" className="flex w-full justify-center rounded-t-[1.5rem] px-3 pb-2 pt-3 transition-colors hover:bg-fg/5">
+      <div data-testid="title-strip" className="flex w-full justify-center rounded-t-[1.5rem] px-3 pb-2 pt-3 transition-colors hover:bg-fg/5">
         <NodeTitleInput nodeId={nodeId} label={label} canAutoGenerateTitle={canAutoGenerateTitle} />
       </div>
       {hovered ? <NodeHoverToolbar nodeId={nodeId}>{toolbarButtons}</NodeHoverToolbar> : null}

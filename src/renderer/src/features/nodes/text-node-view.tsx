@@ -11,7 +11,7 @@ export const TextNodeView = memo(function TextNodeView({ id, data, selected }: N
     <NodeFrame nodeId={id} kind="text" label={typeof data.label === 'string' ? data.label : ''} color={data.color} selected={selected}>
       <textarea
         aria-label="Text content"
-        className="nodrag nowheel min-h-24 w-full flex-1 resize-none rounded-lg bg-black/20 p-2 text-sm outline-none placeholder:text-muted"
+        className="nodrag nowheel min-h-24 w-full flex-1 resize-none rounded-lg bg-fg/5 p-2 text-sm outline-none placeholder:text-muted"
         placeholder="Start typing..."
         value={content}
         onChange={(event) => updateNodeData(id, { content: event.target.value })}

@@ -159,7 +159,7 @@ export function SoftwareUpdateDialog({ className, showVersionLabel = true }: { c
   const ready = state.status === 'available' || state.status === 'downloaded';
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
-      <Button variant="ghost" size="sm" className={twMerge('relative', className)} aria-label="Software Update" onClick={() => onOpenChange(true)}>
+      <Button variant="ghost" size="sm" className={twMerge('relative', className)} aria-label={showVersionLabel ? `Software Update v${version}` : 'Software Update'} onClick={() => onOpenChange(true)}>
         {showVersionLabel ? `v${version}` : <RefreshCw aria-hidden className="size-4" />}
         {ready ? <span data-testid="update-ready-dot" className="absolute right-0.5 top-0.5 size-2 animate-pulse rounded-full bg-green-500" /> : null}
       </Button>

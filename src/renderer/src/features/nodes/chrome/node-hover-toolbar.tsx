@@ -14,13 +14,13 @@ export const toolbarButtonClass = 'nodrag size-8 rounded-full';
 
 /**
  * The buttons a node shows while the pointer is over it, at its top right: colour and
- * duplicate, then the node kind's own. It sits above the card, padded down to the card's edge so
- * the pointer crosses no gap on its way up.
+ * duplicate, then the node kind's own. It sits above the card in a strip as wide as the card and
+ * reaching down to its edge, so the pointer on its way up to a button never leaves the card.
  */
 export const NodeHoverToolbar = memo(function NodeHoverToolbar({ nodeId, children }: { nodeId: string; children?: ReactNode }) {
   const duplicate = useDuplicateNode(nodeId);
   return (
-    <div className="nodrag absolute bottom-full right-4 pb-1.5">
+    <div className="nodrag absolute inset-x-0 bottom-full flex justify-end px-4 pb-1.5">
       <motion.div
         role="toolbar"
         aria-label="Node actions"

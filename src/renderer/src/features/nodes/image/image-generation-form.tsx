@@ -98,7 +98,7 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
 
   const aspect = aspects.find((entry) => entry.size === size) ?? aspects[0]!;
   return (
-    <div className={twMerge('relative flex w-full flex-col gap-3 rounded-[1.5rem] border border-neutral-700 bg-neutral-900 p-4 text-neutral-100 shadow-lg', className)} data-testid={`image-form-${id}`}>
+    <div className={twMerge('relative flex w-full flex-col gap-3 rounded-[1.5rem] border border-line bg-panel p-4 text-fg shadow-lg', className)} data-testid={`image-form-${id}`}>
       <NodeTargetHandle nodeId={id} />
       <div className="flex justify-end">
         <Button
@@ -127,7 +127,7 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
           </button>
         </div>
       ) : null}
-      <div className="min-h-32 rounded-lg bg-black/20">
+      <div className="min-h-32 rounded-lg bg-fg/5">
         <PromptEditor ref={editorRef} placeholder="Generate image with a description (BETA)..." editable={!generating} handleSubmit={generate} editorClassName="min-h-32" />
       </div>
       <div className="flex items-center gap-2">
@@ -135,15 +135,15 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
         <span className="flex-1" />
         <DropdownMenu.Root>
           <DropdownMenu.Trigger asChild disabled={generating}>
-            <button type="button" aria-label="Aspect ratio" className="nodrag flex items-center gap-1 rounded-md px-2 py-1 text-xs hover:bg-neutral-800 disabled:opacity-50">
+            <button type="button" aria-label="Aspect ratio" className="nodrag flex items-center gap-1 rounded-md px-2 py-1 text-xs hover:bg-hover disabled:opacity-50">
               {aspect.short}
               <ChevronDown className="size-3" />
             </button>
           </DropdownMenu.Trigger>
           <DropdownMenu.Portal>
-            <DropdownMenu.Content sideOffset={6} className="z-[950] rounded-lg border border-neutral-700 bg-neutral-900 p-1 text-sm text-neutral-100 shadow-lg">
+            <DropdownMenu.Content sideOffset={6} className="z-[950] rounded-lg border border-line bg-panel p-1 text-sm text-fg shadow-lg">
               {aspects.map((entry) => (
-                <DropdownMenu.Item key={entry.size} onSelect={() => setSize(entry.size)} className="cursor-pointer rounded px-2 py-1.5 outline-none data-[highlighted]:bg-neutral-800">
+                <DropdownMenu.Item key={entry.size} onSelect={() => setSize(entry.size)} className="cursor-pointer rounded px-2 py-1.5 outline-none data-[highlighted]:bg-hover">
                   {entry.item}
                 </DropdownMenu.Item>
               ))}

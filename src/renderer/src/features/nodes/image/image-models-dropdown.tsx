@@ -50,36 +50,36 @@ export const ImageModelsDropdown = memo(function ImageModelsDropdown({ value, cl
   return (
     <DropdownMenu.Root open={open} onOpenChange={setOpen}>
       <DropdownMenu.Trigger asChild disabled={disabled}>
-        <button type="button" aria-label="Image model" className={twMerge('nodrag flex max-w-[240px] items-center gap-1 rounded-md px-2 py-1 text-xs text-neutral-200 hover:bg-neutral-800 disabled:opacity-50', className)}>
+        <button type="button" aria-label="Image model" className={twMerge('nodrag flex max-w-[240px] items-center gap-1 rounded-md px-2 py-1 text-xs text-fg hover:bg-hover disabled:opacity-50', className)}>
           <span className="truncate">{imageModelTriggerText(merged, value, defaultModelToApply)}</span>
           <ChevronDown className="size-3 shrink-0" />
         </button>
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal>
-        <DropdownMenu.Content align={align} sideOffset={6} className="z-[950] max-h-[400px] w-80 overflow-y-auto rounded-lg border border-neutral-700 bg-neutral-900 p-1 text-sm text-neutral-100 shadow-lg">
+        <DropdownMenu.Content align={align} sideOffset={6} className="z-[950] max-h-[400px] w-80 overflow-y-auto rounded-lg border border-line bg-panel p-1 text-sm text-fg shadow-lg">
           {groups.length === 0 ? (
-            <DropdownMenu.Item disabled className="flex flex-col items-start px-2 py-1.5 text-neutral-400">
+            <DropdownMenu.Item disabled className="flex flex-col items-start px-2 py-1.5 text-muted">
               <span>No image providers configured.</span>
               <span className="text-xs">Enable OpenAI, Fal AI, or Straico in settings.</span>
             </DropdownMenu.Item>
           ) : (
             groups.map((group, index) => (
               <DropdownMenu.Group key={group.providerId}>
-                {index > 0 ? <DropdownMenu.Separator className="my-1 h-px bg-neutral-700" /> : null}
-                <DropdownMenu.Label className="px-2 py-1 text-xs text-neutral-400">{group.label}</DropdownMenu.Label>
+                {index > 0 ? <DropdownMenu.Separator className="my-1 h-px bg-line" /> : null}
+                <DropdownMenu.Label className="px-2 py-1 text-xs text-muted">{group.label}</DropdownMenu.Label>
                 {group.entries.map((entry) => (
                   <DropdownMenu.Item
                     key={entry.id}
                     onSelect={(event) => choose(`${group.providerId}:${entry.id}`, event)}
-                    className="flex cursor-pointer items-center justify-between gap-2 rounded px-2 py-1.5 outline-none data-[highlighted]:bg-neutral-800"
+                    className="flex cursor-pointer items-center justify-between gap-2 rounded px-2 py-1.5 outline-none data-[highlighted]:bg-hover"
                   >
                     <span className="flex min-w-0 flex-col">
                       <span className="truncate">{entry.name}</span>
-                      {entry.description ? <span className="truncate text-xs text-neutral-400">{entry.description}</span> : null}
+                      {entry.description ? <span className="truncate text-xs text-muted">{entry.description}</span> : null}
                     </span>
                     <span className="flex shrink-0 gap-1">
                       {entry.modalities.map((modality) => (
-                        <span key={modality} className="rounded bg-neutral-800 px-1.5 py-0.5 text-[10px] text-neutral-300">
+                        <span key={modality} className="rounded bg-raised px-1.5 py-0.5 text-[10px] text-muted">
                           {modality}
                         </span>
                       ))}

@@ -46,7 +46,7 @@ function PromptDialog({ prompt, model }: { prompt: string; model: string | undef
         </Button>
         {model ? (
           <p className="text-sm">
-            <span className="text-neutral-400">Model:</span> {formatModelLabel(model)}
+            <span className="text-muted">Model:</span> {formatModelLabel(model)}
           </p>
         ) : null}
         <p className="select-text whitespace-pre-wrap text-sm">{prompt}</p>

@@ -1,5 +1,5 @@
-import type { CanvasNode } from '../../../shared/records/canvas.ts';
-import { NodeTypes } from '../../../shared/node-types.ts';
+import type { CanvasNode } from '../records/canvas.ts';
+import { NodeTypes } from '../node-types.ts';
 
 const HIGHLIGHT_CLASS = 'active';
 

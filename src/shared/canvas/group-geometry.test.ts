@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CanvasNode } from '../../../shared/records/canvas.ts';
+import type { CanvasNode } from '../records/canvas.ts';
 import { clearGroupHighlights, groupsFirst } from './group-geometry.ts';
 
 const node = (id: string, type: string, extra: Partial<CanvasNode> = {}): CanvasNode => ({ id, type, position: { x: 0, y: 0 }, data: {}, ...extra });
