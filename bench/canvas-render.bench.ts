@@ -9,7 +9,9 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/main/shell/find-chromium.ts';
 import { chatGridCanvas } from '../test/e2e/support/chat-grid.ts';
 import { emptyPanePoint, pinchZoomTo } from '../test/e2e/support/canvas-view.ts';
+import { setUpFakeProvider } from '../test/e2e/support/fake-provider.ts';
 import { startHost } from '../test/e2e/support/running-host.ts';
+import type { OpenAICompatibleFake } from '../test/fakes/openai-compatible-server.ts';
 
 const root = join(import.meta.dirname, '..');
 const REFERENCE_SIZE = 50;
@@ -103,13 +105,12 @@ async function dragFrames(page: Page): Promise<Frames> {
   const fitted = (await first.boundingBox())!;
   // Zoomed around the node's top left corner, its header stays in view.
   await pinchZoomTo(page, 1, { x: fitted.x + 2, y: fitted.y + 2 });
-  // Press in the header between the title and the buttons: the node's own frame, which drags it
-  // (its centre is the prompt field, which selects text instead).
+  // Press in the header strip beside the title: the node's own frame, which drags it (its centre
+  // is the prompt field, which selects text instead).
   const title = await first.getByRole('textbox', { name: 'Node title' }).boundingBox();
-  const colour = await first.getByRole('button', { name: 'Change Color' }).boundingBox();
-  if (!title || !colour) throw new Error('The first node has no header on screen.');
+  if (!title) throw new Error('The first node has no header on screen.');
   const transformBefore = await first.evaluate((element) => (element as HTMLElement).style.transform);
-  const frames = await movementFrames(page, { x: (title.x + title.width + colour.x) / 2, y: title.y + title.height / 2 }, { x: 3, y: 2 });
+  const frames = await movementFrames(page, { x: title.x + title.width + 40, y: title.y + title.height / 2 }, { x: 3, y: 2 });
   if ((await first.evaluate((element) => (element as HTMLElement).style.transform)) === transformBefore) throw new Error('The drag moved no node.');
   return frames;
 }
@@ -125,10 +126,12 @@ if (!existsSync(join(root, 'dist/renderer/index.html'))) {
 const host = await startHost(['--no-window']);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-dev-shm-usage'] });
 const reference: { pan?: Frames; drag?: Frames } = {};
+let fake: OpenAICompatibleFake | undefined;
 try {
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   await page.goto(host.loginUrl);
-  await page.waitForFunction(() => typeof window.api === 'object');
+  // A usable provider, as a user has one: without it a dialog covers the canvas.
+  fake = await setUpFakeProvider(page);
   for (const size of SIZES) {
     const { nodes, edges } = chatGridCanvas(size);
     const id = await page.evaluate(
@@ -162,4 +165,5 @@ try {
 } finally {
   await browser.close();
   await host.stop();
+  await fake?.close();
 }

@@ -18,6 +18,10 @@ function recordingTransport() {
     unsubscribeAll(channels) {
       for (const channel of channels) listeners.delete(channel);
     },
+    async upload(file) {
+      sent.push({ channel: 'upload', args: [file.name] });
+      return `/stored/${file.name}`;
+    },
   };
   const emit = (channel: UpdateChannel, payload: unknown) => listeners.get(channel)?.forEach((listener) => listener(payload));
   return { transport, sent, emit };
@@ -72,15 +76,6 @@ describe('createPageApi', () => {
     emit('update-error', 'again');
     expect(seen).toEqual(['a:offline', 'b:offline', 50]);
   });
-
-  it('hands a file to the host and answers the path it gives', async () => {
-    const { transport, sent } = recordingTransport();
-    const api = createPageApi(transport);
-    const file = { name: 'notes.pdf', size: 3, type: 'application/pdf', arrayBuffer: async () => new Uint8Array([1, 2, 3]).buffer };
-    expect(await api.getPathForFile(file)).toBe('reply');
-    expect(sent[0]!.channel).toBe('bridge:store-dropped-file');
-    expect(sent[0]!.args).toEqual([{ name: 'notes.pdf', type: 'application/pdf', bytes: new Uint8Array([1, 2, 3]) }]);
-  });
 });
 
 describe('pickers', () => {
@@ -94,8 +89,8 @@ describe('pickers', () => {
       return [file('a.png'), file('huge.png', MAX_FILE_SIZE + 1), file('b.jpg')];
     });
     expect(await api.selectImage({ allowMultiple: false })).toBe('reply');
-    expect(sent.map((entry) => entry.channel)).toEqual(['bridge:store-dropped-file', 'bridge:store-dropped-file', 'select-image']);
-    expect(sent[2]!.args).toEqual([{ paths: ['reply', 'reply'] }]);
+    expect(sent.map((entry) => entry.channel)).toEqual(['upload', 'upload', 'select-image']);
+    expect(sent[2]!.args).toEqual([{ paths: ['/stored/a.png', '/stored/b.jpg'] }]);
     await api.selectImage({});
     await api.selectDocuments();
     expect(asked.map((options) => [options.extensions.length, options.multiple])).toEqual([

@@ -1,5 +1,4 @@
 import { pageApiMethods, updateChannels, type PageApi, type SendShape, type UpdateChannel } from '../shared/page-api/contract.ts';
-import { BRIDGE_STORE_FILE_CHANNEL } from '../shared/page-api/messages.ts';
 import type { PageFile } from '../shared/page-api/signatures.ts';
 import { MAX_FILE_SIZE, pickerExtensions, type PickerChannel } from '../shared/media-types.ts';
 
@@ -8,6 +7,8 @@ export interface BridgeTransport {
   request(channel: string, args: unknown[]): Promise<unknown>;
   subscribe(channel: UpdateChannel, listener: (payload: unknown) => void): void;
   unsubscribeAll(channels: readonly UpdateChannel[]): void;
+  /** Hands a file's bytes to the host, which keeps them and answers their path. */
+  upload(file: PageFile): Promise<string>;
 }
 
 function shapeArguments(send: SendShape | undefined, args: unknown[]): unknown[] {
@@ -21,12 +22,6 @@ function shapeArguments(send: SendShape | undefined, args: unknown[]): unknown[]
   const gathered: Record<string, unknown> = {};
   send.gather.forEach((field, index) => (gathered[field] = args[index]));
   return [gathered];
-}
-
-/** Hands a dropped or picked file's bytes to the host, which keeps them and answers their path. */
-async function pathForFile(transport: BridgeTransport, file: PageFile): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  return transport.request(BRIDGE_STORE_FILE_CHANNEL, [{ name: file.name, type: file.type, bytes }]) as Promise<string>;
 }
 
 export interface ChooseOptions {
@@ -51,7 +46,7 @@ function pick(transport: BridgeTransport, chooser: FileChooser, channel: PickerC
   return chosen.then(async (files) => {
     if (files === null) return null;
     const paths: string[] = [];
-    for (const file of files) if (file.size <= MAX_FILE_SIZE) paths.push(await pathForFile(transport, file));
+    for (const file of files) if (file.size <= MAX_FILE_SIZE) paths.push(await transport.upload(file));
     return transport.request(channel, [{ paths }]);
   });
 }
@@ -63,7 +58,7 @@ export function createPageApi(transport: BridgeTransport, chooser: FileChooser =
     let method: (...args: never[]) => unknown;
     switch (entry.kind) {
       case 'bridge':
-        method = (file: PageFile) => pathForFile(transport, file);
+        method = (file: PageFile) => transport.upload(file);
         break;
       case 'unsubscribe':
         method = () => transport.unsubscribeAll(updateChannels);

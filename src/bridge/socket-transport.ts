@@ -1,6 +1,8 @@
 import { decodeWire, encodeWire } from '../shared/page-api/wire-codec.ts';
 import { PAGE_API_MAX_FRAME_BYTES, PAGE_API_SOCKET_PATH, SOCKET_UNAUTHORIZED, type HostToPage, type PageHello, type PageToHost } from '../shared/page-api/messages.ts';
-import { sessionToken } from './session.ts';
+import { sessionHeaders, sessionToken } from './session.ts';
+import { DROPPED_FILE_UPLOAD_PATH, droppedFileTooLargeMessage, MAX_DROPPED_FILE_BYTES } from '../shared/dropped-files.ts';
+import type { PageFile } from '../shared/page-api/signatures.ts';
 import type { UpdateChannel } from '../shared/page-api/contract.ts';
 import type { BridgeTransport } from './create-api.ts';
 
@@ -99,5 +101,17 @@ export class SocketTransport implements BridgeTransport {
 
   unsubscribeAll(channels: readonly UpdateChannel[]): void {
     for (const channel of channels) this.listeners.delete(channel);
+  }
+
+  /** A streamed HTTP upload to the host that served the page: the bytes never ride the socket. */
+  async upload(file: PageFile): Promise<string> {
+    if (file.size > MAX_DROPPED_FILE_BYTES) throw new Error(droppedFileTooLargeMessage());
+    const url = new URL(DROPPED_FILE_UPLOAD_PATH, location.href);
+    url.searchParams.set('name', file.name);
+    const body = file instanceof Blob ? file : await file.arrayBuffer();
+    const response = await fetch(url, { method: 'POST', headers: { ...sessionHeaders(), 'content-type': file.type || 'application/octet-stream' }, body });
+    const answer = (await response.json().catch(() => ({}))) as { path?: string; error?: string };
+    if (!response.ok || typeof answer.path !== 'string') throw new Error(answer.error ?? `The file could not be handed to the application host (${response.status}).`);
+    return answer.path;
   }
 }

@@ -1,11 +1,23 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/host.ts';
 import { emptyPanePoint, openStoredCanvas, pinchZoomTo } from './support/canvas-view.ts';
 import { chatGridCanvas } from './support/chat-grid.ts';
+import { setUpFakeProvider } from './support/fake-provider.ts';
 
 const NODE_COUNT = 400;
 
 test('a large canvas opens fitted as simple cards, draws a node whole at zoom 1 and a far node once it is scrolled into view', async ({ loggedInPage: page }) => {
   test.setTimeout(120_000);
+  // A usable provider, so the canvas is not covered by the dialog that asks for one.
+  const fake = await setUpFakeProvider(page);
+  try {
+    await showsLargeCanvas(page);
+  } finally {
+    await fake.close();
+  }
+});
+
+async function showsLargeCanvas(page: Page) {
   await openStoredCanvas(page, 'large', chatGridCanvas(NODE_COUNT));
 
   // Fitted to all 400 nodes, the zoom is far below the limit: every node is its title and colour.
@@ -36,4 +48,4 @@ test('a large canvas opens fitted as simple cards, draws a node whole at zoom 1 
   }
   await expect(page.getByTestId('node-chat_5').getByText('Answer 5')).toBeVisible();
   await expect(page.locator('.react-flow__node[data-id="chat_0"]')).toHaveCount(0);
-});
+}

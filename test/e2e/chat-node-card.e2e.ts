@@ -40,6 +40,7 @@ test('the chat card: hover toolbar, collapse, resize by width only, and delete w
     await expect.poll(() => placeholderOf(card)).toBe('"Start typing or Press Space twice to speak..."');
 
     // The Edit Message dialog's field shows its own placeholder once emptied.
+    await card.getByTestId('chat-transcript').evaluate((transcript) => transcript.scrollTo({ top: 0 }));
     await card.locator('[data-role="user"]').getByText('Tell me a lot').hover();
     await card.getByRole('button', { name: 'Edit message' }).click();
     const dialog = page.getByRole('dialog', { name: 'Edit Message' });

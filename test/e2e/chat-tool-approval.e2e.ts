@@ -28,6 +28,16 @@ test('approving a tool call runs the tool once and continues the same assistant 
     expect(toolRuns(host.output())).toBe(0);
     await node.getByRole('button', { name: 'Approve' }).click();
 
+    // The approved message shows over the page; the tool answers once the user closes it.
+    const box = page.getByRole('dialog');
+    await expect(box.getByRole('heading', { name: 'Build finished' })).toBeVisible();
+    await expect(box.getByText('Build finished', { exact: true }).last()).toBeVisible();
+    await expect(box.getByRole('button')).toHaveText(['OK']);
+    await page.waitForTimeout(300);
+    expect(toolRuns(host.output())).toBe(0);
+    await box.getByRole('button', { name: 'OK' }).click();
+    await expect(box).toHaveCount(0);
+
     await expect(node.getByText('The notification was shown.')).toBeVisible();
     await expect(node.getByText('Completed')).toBeVisible();
     await expect(node.locator('[data-role="assistant"]')).toHaveCount(1);

@@ -50,10 +50,20 @@ export interface FakeBackend {
   route(method: string, path: string, handler: BackendRoute): void;
   /** The environment that points a host at this back-end, with an access token. */
   environment(token?: string): Record<string, string>;
+  /** The objects PUT to presigned upload URLs, in the order they arrived whole. */
+  readonly uploads: Array<{ path: string; bytes: Uint8Array }>;
+  /** The most uploads that were in flight at one time. */
+  readonly peakUploads: number;
+  /** How long each upload is held before it is answered. */
+  uploadDelayMs: number;
   close(): Promise<void>;
 }
 
 export const FAKE_BACKEND_TOKEN = 'fake-backend-token-0123';
+/** The public host of uploaded objects, as the environment names it. */
+export const FAKE_PUBLIC_UPLOAD_HOST = 'uploads.fake-cdn.test';
+/** Where presigned URLs point: an upload path of this fake, under a bucket and a folder. */
+export const FAKE_UPLOAD_PREFIX = '/uploads/reference-bucket/refs/';
 
 export const fakeOptInFeatures = [
   { id: 1, feature_name: 'cloud_vector_db', public_name: 'Cloud indexing', description: 'Store node contents in the search index.' },
@@ -130,9 +140,27 @@ export async function startFakeBackend(options: { version?: string } = {}): Prom
     response.end(reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? ''));
   };
 
+  const uploadState = { inFlight: 0, peak: 0 };
+  const uploads: Array<{ path: string; bytes: Uint8Array }> = [];
+  const takeUpload = async (request: IncomingMessage, response: ServerResponse, path: string) => {
+    uploadState.inFlight += 1;
+    uploadState.peak = Math.max(uploadState.peak, uploadState.inFlight);
+    try {
+      const bytes = await readAll(request);
+      if (backend.uploadDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, backend.uploadDelayMs));
+      uploads.push({ path, bytes: new Uint8Array(bytes) });
+      response.writeHead(200);
+      response.end();
+    } finally {
+      uploadState.inFlight -= 1;
+    }
+  };
+
   const server = createServer((request, response) => {
     void (async () => {
       const origin = request.headers.origin;
+      const uploadPath = new URL(request.url ?? '/', 'http://localhost').pathname;
+      if (request.method === 'PUT' && uploadPath.startsWith(FAKE_UPLOAD_PREFIX)) return takeUpload(request, response, uploadPath);
       if (request.method === 'OPTIONS') {
         response.writeHead(204, {
           'access-control-allow-origin': origin ?? '*',
@@ -172,7 +200,12 @@ export async function startFakeBackend(options: { version?: string } = {}): Prom
     errorBody: { error: 'quota' },
     consents: new Set<string>(),
     route: (method, path, handler) => void routes.set(`${method.toUpperCase()} ${path}`, handler),
-    environment: (token = FAKE_BACKEND_TOKEN) => ({ BACKEND_BASE_URL: url, BACKEND_VERSION: version, BACKEND_API_ROOT: url, BACKEND_ACCESS_TOKEN: token }),
+    environment: (token = FAKE_BACKEND_TOKEN) => ({ BACKEND_BASE_URL: url, BACKEND_VERSION: version, BACKEND_API_ROOT: url, BACKEND_ACCESS_TOKEN: token, PUBLIC_UPLOAD_HOST: FAKE_PUBLIC_UPLOAD_HOST }),
+    uploads,
+    get peakUploads() {
+      return uploadState.peak;
+    },
+    uploadDelayMs: 0,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -185,5 +218,8 @@ export async function startFakeBackend(options: { version?: string } = {}): Prom
   backend.route('POST', '/v2/user/consent', consentRoute(true));
   backend.route('DELETE', '/v2/user/consent', consentRoute(false));
   backend.route('POST', `/${version}/support/feedback`, () => ({ json: { success: true } }));
+  backend.route('GET', `/${version}/s3/presigned-url/upload`, (request) => ({
+    json: { success: true, url: `${url}${FAKE_UPLOAD_PREFIX}${encodeURIComponent(request.query.get('key') ?? '')}?X-Amz-Signature=fake` },
+  }));
   return backend;
 }

@@ -4,6 +4,7 @@ import { serverLock, startHonoServer } from '../../src/main/server/hono-server.t
 import { getServerPort } from '../../src/main/server/server-port.ts';
 import { Session } from '../../src/main/server/session.ts';
 import { SESSION_HEADER } from '../../src/shared/session.ts';
+import { MESSAGE_BOX_CLOSED_PATH } from '../../src/shared/records/chat.ts';
 
 export interface ChatServer {
   serverUrl: string;
@@ -14,6 +15,14 @@ export interface ChatServer {
   /** Posts through the page's own chat transport and answers the chunks as they arrive. */
   send(messages: UIMessage[], body: Record<string, unknown>, signal?: AbortSignal): Promise<ReadableStream<UIMessageChunk>>;
   close(): Promise<void>;
+}
+
+function approvedNotifications(messages: UIMessage[]): string[] {
+  return messages.flatMap((message) =>
+    (message.parts as Array<{ type: string; state?: string; toolCallId?: string; approval?: { approved?: boolean } }>)
+      .filter((part) => part.type === 'tool-notify' && part.state === 'approval-responded' && part.approval?.approved === true)
+      .map((part) => part.toolCallId!),
+  );
 }
 
 /** The real locked server in this process, logged in through its single-use address. */
@@ -31,12 +40,17 @@ export async function startChatServer(): Promise<ChatServer> {
     return fetch(input, { ...init, headers });
   };
   const transport = new DefaultChatTransport<UIMessage>({ api: `${serverUrl}/chat`, fetch: pageFetch });
+  const closeBox = (id: string) =>
+    pageFetch(`${serverUrl}${MESSAGE_BOX_CLOSED_PATH}`, { method: 'POST', body: JSON.stringify({ id }), headers: { 'content-type': 'application/json' } });
   return {
     serverUrl,
     token,
     post: (path, body, headers = {}) => pageFetch(`${serverUrl}${path}`, { method: 'POST', body, headers: { 'content-type': 'application/json', ...headers } }),
-    send: (messages, body, signal) =>
-      transport.sendMessages({ chatId: 'chat-under-test', messages, trigger: 'submit-message', messageId: undefined, abortSignal: signal, body }),
+    send: async (messages, body, signal) => {
+      // Like the page, the user closes the box of each approved notification at once.
+      for (const id of approvedNotifications(messages)) await closeBox(id);
+      return transport.sendMessages({ chatId: 'chat-under-test', messages, trigger: 'submit-message', messageId: undefined, abortSignal: signal, body });
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

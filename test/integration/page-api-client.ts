@@ -1,4 +1,5 @@
 import { createPageApi } from '../../src/bridge/create-api.ts';
+import { storeDroppedFile } from '../../src/main/ipc/dropped-files.ts';
 import { registerIpcHandlers } from '../../src/main/ipc/page-api-registry.ts';
 import { IpcRegistry } from '../../src/main/ipc/registry.ts';
 import type { Channel, ChannelArgs, ChannelReply, PageApi } from '../../src/shared/page-api/contract.ts';
@@ -22,6 +23,8 @@ export function pageApiOverRegistry(): PageApi {
     },
     subscribe() {},
     unsubscribeAll() {},
+    // The page's upload, minus the HTTP: the bytes go to the same store.
+    upload: async (file) => storeDroppedFile(file.name, new Uint8Array(await file.arrayBuffer())),
   });
 }
 

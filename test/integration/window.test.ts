@@ -119,3 +119,18 @@ describe('a signal to the host', () => {
   }, 60_000);
 });
 
+describe('closing during a streamed reply', () => {
+  it.each(['window', 'SIGTERM', 'SIGINT'])('by %s: the node keeps the message and the reply received so far', async (close) => {
+    const home = makeHostHome();
+    const run = await runHostScript('test/fixtures/close-during-stream.ts', ['--headless'], { DISPLAY: '', LUMORAS_PROBE_CLOSE: close }, home);
+    expect(run.code, run.stdout + run.stderr).toBe(0);
+    const saved = JSON.parse(readFileSync(join(home, 'lumoras', 'streamed.json'), 'utf8')) as { nodes: Array<{ data: { messages?: Array<{ role: string; parts: Array<{ type: string; text?: string }> }> } }> };
+    const messages = saved.nodes[0]!.data.messages ?? [];
+    expect(messages.map((message) => message.role)).toEqual(['user', 'assistant']);
+    expect(messages[0]!.parts).toContainEqual(expect.objectContaining({ type: 'text', text: 'Tell a long story' }));
+    const reply = messages[1]!.parts.map((part) => part.text ?? '').join('');
+    expect(reply).toMatch(/^word0 word1 word2 word3 /);
+    expect(reply).not.toContain('word199');
+  }, 60_000);
+});
+

@@ -1,27 +1,59 @@
+import { open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { z } from 'zod';
 import { generateId } from '../../shared/ids.ts';
-import { BRIDGE_STORE_FILE_CHANNEL } from '../../shared/page-api/messages.ts';
+import { droppedFileTooLargeMessage, MAX_DROPPED_FILE_BYTES } from '../../shared/dropped-files.ts';
 import { droppedFilesDir } from '../storage/paths.ts';
-import { ensureFolder, writeTextFileAtomic } from '../storage/json-file.ts';
+import { confined, ensureFolder, writeTextFileAtomic } from '../storage/json-file.ts';
 import { childPath } from '../storage/path-guard.ts';
-import type { IpcRegistry } from './registry.ts';
 
-const droppedFileSchema = z.tuple([z.object({ name: z.string().min(1), type: z.string(), bytes: z.instanceof(Uint8Array) })]);
+/** A file over the hand-over limit; nothing of it is kept. */
+export class DroppedFileTooLargeError extends Error {
+  constructor() {
+    super(droppedFileTooLargeMessage());
+    this.name = 'DroppedFileTooLargeError';
+  }
+}
 
-/**
- * Keeps the bytes of a file the page received (a drop, a file input) and answers its path. Each
- * file gets a folder of its own, so its name is kept as it was and never meets another.
- */
-export async function storeDroppedFile(name: string, bytes: Uint8Array): Promise<string> {
+/** Each file gets a folder of its own, so its name is kept as it was and never meets another. */
+async function newFilePath(name: string): Promise<{ folder: string; path: string }> {
   const folder = join(droppedFilesDir, generateId());
   const path = childPath(folder, name);
   await ensureFolder(folder);
+  return { folder, path: await confined(path) };
+}
+
+/** Keeps the bytes of a file the page received and answers its path. */
+export async function storeDroppedFile(name: string, bytes: Uint8Array): Promise<string> {
+  if (bytes.byteLength > MAX_DROPPED_FILE_BYTES) throw new DroppedFileTooLargeError();
+  const { path } = await newFilePath(name);
   await writeTextFileAtomic(path, bytes);
   return path;
 }
 
-export function registerDroppedFileHandler(registry: IpcRegistry): void {
-  registry.handleBridge(BRIDGE_STORE_FILE_CHANNEL, droppedFileSchema, ((file: z.infer<typeof droppedFileSchema>[0]) =>
-    storeDroppedFile(file.name, file.bytes)) as (...args: never[]) => unknown);
+/**
+ * Keeps a file that arrives as a stream, written as it comes so memory holds one piece at a time,
+ * and answers its path. Past the limit the stream is dropped and nothing of it stays.
+ */
+export async function storeDroppedStream(name: string, stream: ReadableStream<Uint8Array>, limit = MAX_DROPPED_FILE_BYTES): Promise<string> {
+  const { folder, path } = await newFilePath(name);
+  const reader = stream.getReader();
+  const handle = await open(path, 'wx', 0o600);
+  let written = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      written += value.byteLength;
+      if (written > limit) throw new DroppedFileTooLargeError();
+      await handle.write(value);
+    }
+    await handle.sync();
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    await handle.close().catch(() => undefined);
+    await rm(folder, { recursive: true, force: true });
+    throw error;
+  }
+  await handle.close();
+  return path;
 }

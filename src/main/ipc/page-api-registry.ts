@@ -1,4 +1,3 @@
-import { registerDroppedFileHandler } from './dropped-files.ts';
 import { handlerGroups } from './groups.ts';
 import { registerHandlerGroups } from './handler-groups.ts';
 import { IpcRegistry } from './registry.ts';
@@ -8,9 +7,8 @@ import { setPageApiConnectionHandler } from '../server/page-api-socket.ts';
 /** The host's one registry of page-API handlers. */
 export const pageApiRegistry = new IpcRegistry();
 
-/** Registers every handler group in its order, then the bridge's own channel, and serves the page's socket. */
+/** Registers every handler group in its order and serves the page's socket. */
 export function registerIpcHandlers(registry: IpcRegistry = pageApiRegistry): void {
   registerHandlerGroups(registry, handlerGroups);
-  registerDroppedFileHandler(registry);
   setPageApiConnectionHandler((socket) => servePageConnection(socket, registry));
 }

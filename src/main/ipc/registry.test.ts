@@ -10,7 +10,7 @@ describe('the handler registry', () => {
     registerIpcHandlers(registry);
     const channels = registry.registeredChannels();
     expect(new Set(channels).size).toBe(channels.length);
-    for (const channel of channels) expect([...requestChannels, 'bridge:store-dropped-file']).toContain(channel);
+    for (const channel of channels) expect(requestChannels).toContain(channel);
   });
 
   it('refuses a second handler for a channel, and channels outside the table', () => {

@@ -1,9 +1,5 @@
 import type { z } from 'zod';
 import { requestChannels, type Channel, type ChannelArgs, type ChannelReply } from '../../shared/page-api/contract.ts';
-import { BRIDGE_STORE_FILE_CHANNEL } from '../../shared/page-api/messages.ts';
-
-/** A channel that may be requested: the page API's own, and the bridge's file hand-over. */
-export type HostChannel = Channel | typeof BRIDGE_STORE_FILE_CHANNEL;
 
 export type ChannelHandler<C extends Channel> = (...args: ChannelArgs<C>) => Promise<ChannelReply<C>> | ChannelReply<C>;
 
@@ -20,7 +16,7 @@ export class InvalidRequestError extends Error {
   }
 }
 
-const knownChannels = new Set<string>([...requestChannels, BRIDGE_STORE_FILE_CHANNEL]);
+const knownChannels = new Set<string>(requestChannels);
 
 function describeIssues(channel: string, error: z.ZodError): string {
   const details = error.issues
@@ -41,11 +37,6 @@ export class IpcRegistry {
 
   handle<C extends Channel>(channel: C, schema: z.ZodType<ChannelArgs<C>>, handler: ChannelHandler<C>): void {
     this.register(channel, schema as unknown as z.ZodType<unknown[]>, handler as (...args: unknown[]) => unknown);
-  }
-
-  /** The bridge's own channel, outside the page API's table. */
-  handleBridge(channel: typeof BRIDGE_STORE_FILE_CHANNEL, schema: z.ZodType<unknown[]>, handler: (...args: never[]) => unknown): void {
-    this.register(channel, schema, handler as (...args: unknown[]) => unknown);
   }
 
   private register(channel: string, schema: z.ZodType<unknown[]>, handler: (...args: unknown[]) => unknown) {

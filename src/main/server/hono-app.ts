@@ -9,6 +9,8 @@ import { addPageFiles, PAGE_PATH } from './page-files.ts';
 import { allowedOrigins, checkRequest, describeRefusal, FRAMING_HEADERS, type GuardedRequest, type ServerLock } from './request-guard.ts';
 import { LOGIN_PATH } from './session.ts';
 import { SESSION_FRAGMENT_KEY, SESSION_HEADER } from '../../shared/session.ts';
+import { DROPPED_FILE_UPLOAD_PATH } from '../../shared/dropped-files.ts';
+import { handleDroppedFileUpload } from './dropped-file-route.ts';
 
 const serverLog = log.scope('hono-server');
 
@@ -29,7 +31,12 @@ function needsSession(method: string, path: string, origin: string | undefined):
   return true;
 }
 
-function setFramingHeaders(headers: Headers): void {
+/**
+ * Every answer: no framing by another page, and no content sniffing (which would also hold back a
+ * streamed reply in the browser until enough of it arrived).
+ */
+function setGuardHeaders(headers: Headers): void {
+  headers.set('X-Content-Type-Options', 'nosniff');
   headers.set('X-Frame-Options', FRAMING_HEADERS['X-Frame-Options']);
   const policy = headers.get('Content-Security-Policy');
   if (!policy?.includes('frame-ancestors')) headers.set('Content-Security-Policy', policy ? `${policy}; ${FRAMING_HEADERS['Content-Security-Policy']}` : FRAMING_HEADERS['Content-Security-Policy']);
@@ -52,11 +59,14 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
     if (!verdict.allowed) {
       serverLog.warn('Refused request', describeRefusal(request, verdict));
       const refused = c.json({ error: verdict.status === 401 ? 'Unauthorized' : 'Forbidden' }, verdict.status);
-      setFramingHeaders(refused.headers);
+      setGuardHeaders(refused.headers);
       return refused;
     }
     await next();
-    setFramingHeaders(c.res.headers);
+    // A response handed on from a sub-application may carry headers that can't be changed in place.
+    const headers = new Headers(c.res.headers);
+    setGuardHeaders(headers);
+    c.res = new Response(c.res.body, { status: c.res.status, statusText: c.res.statusText, headers });
   });
 
   app.use('*', cors({ origin: (origin) => (allowedOrigins(lock).includes(origin) ? origin : null), allowMethods: ['GET', 'POST', 'OPTIONS', 'PUT', 'DELETE', 'PATCH', 'HEAD'] }));
@@ -85,6 +95,7 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
     return response;
   });
 
+  app.post(DROPPED_FILE_UPLOAD_PATH, handleDroppedFileUpload);
   app.route('/', chatRoutes);
   addPageFiles(app, lock.port, options.serverUrl);
 

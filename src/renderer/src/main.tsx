@@ -3,7 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
 import { createPageRouter } from './app/routes.tsx';
-import { flushBeforeClose, startAutosave } from './store/autosave.ts';
+import { flushBeforeClose, holdUnloadFor, startAutosave } from './store/autosave.ts';
+import { hasLiveChats, writeLiveChats } from './store/live-chats.ts';
 import { updateStateStore } from './store/update-state-store.ts';
 import './index.css';
 
@@ -15,7 +16,12 @@ declare global {
 }
 
 startAutosave();
-window.__lumorasFlushBeforeClose = flushBeforeClose;
+// Live conversations go into their nodes first, so the last save holds them as they stand.
+holdUnloadFor({ pending: hasLiveChats, keep: writeLiveChats });
+window.__lumorasFlushBeforeClose = async () => {
+  await writeLiveChats();
+  await flushBeforeClose();
+};
 // Keeps the host's update events heard, and their toasts shown, for the page's whole life.
 updateStateStore.subscribe(() => undefined);
 

@@ -28,9 +28,3 @@ export type HostToPage =
 
 /** The path of the page-API socket on the host's server. */
 export const PAGE_API_SOCKET_PATH = '/api/ws';
-
-/**
- * Requests the bridge itself makes, outside the page API: a browser page has no file paths, so
- * the bridge hands a dropped file's bytes to the host, which keeps them and answers a path.
- */
-export const BRIDGE_STORE_FILE_CHANNEL = 'bridge:store-dropped-file';

@@ -11,6 +11,22 @@ export interface ChatNotification {
   type: 'loading' | 'done' | 'error';
 }
 
+/**
+ * A message the page shows in a modal box with one "OK" (an approved notification); the host's
+ * tool waits until the page reports the box closed at MESSAGE_BOX_CLOSED_PATH.
+ */
+export interface MessageBoxRequest {
+  /** The tool call's id. */
+  id: string;
+  /** The box's look; none is a plain message. */
+  type?: 'error' | 'warning';
+  title: string;
+  message: string;
+}
+
+/** Where the page reports a closed message box: POST {`id`}. */
+export const MESSAGE_BOX_CLOSED_PATH = '/message-box/closed';
+
 /** The payload of a "data-rag" part. */
 export interface RagSummary {
   status: 'getting-chunks' | 'done' | 'error';

@@ -6,12 +6,13 @@ import { getMCPServers } from '../../stores/mcp/mcp-store.ts';
 import { getPersonaPrompt } from '../../stores/personas/persona-store.ts';
 import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
-import { createNotificationTool, type ShowMessageBox } from '../tools/notification-tool.ts';
+import { createNotificationTool } from '../tools/notification-tool.ts';
 import { runApprovalsOnce } from '../tools/used-approvals.ts';
 import { secondsText } from '../time-limits.ts';
 import { pageText } from '../../logging/page-values.ts';
 import { assembleModelMessages, systemMessage } from './chat-context.ts';
 import { describeError, errorText, logStep, logSummary } from './chat-logging.ts';
+import { notificationBox } from './notification-box.ts';
 import { providerApiKey } from './provider-key.ts';
 import { replyStreamSettings } from './reply-stream-settings.ts';
 import { buildChatModel } from './resolved-model-cache.ts';
@@ -24,17 +25,11 @@ function providerStoppedText(idleLimitMs: number): string {
 
 export const MAX_CHAT_STEPS = 50;
 
-/** The host has no native message box: an approved notification is logged, without its text. */
-const logNotification: ShowMessageBox = async ({ type }) => {
-  logger.info('Notification approved and shown', { type: type ?? 'info' });
-};
-
 /** Promises started at once and awaited later, one by one; a rejection nobody awaits is not reported as unhandled. */
 function settleLater<T extends Record<string, Promise<unknown>>>(promises: T): T {
   for (const promise of Object.values(promises)) promise.catch(() => undefined);
   return promises;
 }
-
 
 /**
  * Answers at once with the reply stream; the persona, key, model, context and MCP clients are
@@ -65,7 +60,7 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
         const toolSet = await buildChatToolSet({
           route: 'regular',
           providerType: resolved.providerType,
-          notify: createNotificationTool(logNotification),
+          notify: createNotificationTool(notificationBox(signal, logger)),
           providerTools: resolved.tools,
           mcpTools: session.tools,
         });

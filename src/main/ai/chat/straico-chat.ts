@@ -11,10 +11,11 @@ import { collectChatMessages, makeChatMessagesFromNodes } from '../context/ances
 import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { uploadFilesAndImagesToStraico } from '../straico/straico-context-uploads.ts';
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
-import { createNotificationTool, type ShowMessageBox } from '../tools/notification-tool.ts';
+import { createNotificationTool } from '../tools/notification-tool.ts';
 import { runApprovalsOnce } from '../tools/used-approvals.ts';
 import { systemMessage } from './chat-context.ts';
 import { describeError, errorText } from './chat-logging.ts';
+import { notificationBox } from './notification-box.ts';
 import { providerApiKey } from './provider-key.ts';
 import { replyStreamSettings } from './reply-stream-settings.ts';
 import { buildChatModel } from './resolved-model-cache.ts';
@@ -24,9 +25,6 @@ const logger = loggers.straicoChatRoute;
 export const MAX_STRAICO_STEPS = 5;
 export const NOT_STRAICO_MESSAGE = 'Invalid route for provider. Use /chat for non-Straico.';
 
-const logNotification: ShowMessageBox = async ({ type }) => {
-  logger.info('Notification approved and shown', { type: type ?? 'info' });
-};
 
 
 /**
@@ -61,7 +59,7 @@ export function straicoChatResponse({ request, ancestors, continuation, signal }
         const toolSet = await buildChatToolSet({
           route: 'straico',
           providerType: resolved.providerType,
-          notify: createNotificationTool(logNotification),
+          notify: createNotificationTool(notificationBox(signal, logger)),
           providerTools: resolved.tools,
           mcpTools: session.tools,
         });

@@ -75,7 +75,7 @@ describe('notify tool', () => {
 
     const second = await turn(modelThatSays('sent'), [userMessage, approve(first.message)], showMessageBox);
     expect(second.errors).toEqual([]);
-    expect(showMessageBox).toHaveBeenCalledWith({ type: 'error', title: 'Disk full', message: 'Disk full', buttons: ['OK'] });
+    expect(showMessageBox).toHaveBeenCalledWith({ id: expect.any(String), type: 'error', title: 'Disk full', message: 'Disk full', buttons: ['OK'] });
     expect(second.message.parts.find((part) => part.type === 'tool-notify')).toMatchObject({ state: 'output-available', output: { ok: true } });
   });
 
@@ -100,6 +100,6 @@ describe('notify tool', () => {
     const showMessageBox = vi.fn(async () => 0);
     const notify = createNotificationTool(showMessageBox);
     await expect(notify.execute!({ message: 'm', type }, { toolCallId: 'c', messages: [], context: {} })).resolves.toEqual({ ok: true });
-    expect(showMessageBox).toHaveBeenCalledWith({ ...expected, title: 'm', message: 'm', buttons: ['OK'] });
+    expect(showMessageBox).toHaveBeenCalledWith({ id: expect.any(String), ...expected, title: 'm', message: 'm', buttons: ['OK'] });
   });
 });

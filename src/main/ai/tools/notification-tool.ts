@@ -8,8 +8,10 @@ export const notificationSchema = z.object({
 
 export type NotificationInput = z.infer<typeof notificationSchema>;
 
-/** A native message box that belongs to no window; resolves when the user closes it. */
+/** A message box that belongs to no window; resolves when the user closes it. */
 export interface MessageBoxOptions {
+  /** The tool call's id, which names the box between the host and the page. */
+  id: string;
   type?: 'error' | 'warning';
   title: string;
   message: string;
@@ -29,8 +31,8 @@ export function createNotificationTool(showMessageBox: ShowMessageBox) {
     inputSchema: notificationSchema,
     needsApproval: true,
     providerOptions: { anthropic: { deferLoading: true } },
-    execute: async ({ message, type }) => {
-      await showMessageBox({ ...boxType(type), title: message, message, buttons: ['OK'] });
+    execute: async ({ message, type }, { toolCallId }) => {
+      await showMessageBox({ id: toolCallId, ...boxType(type), title: message, message, buttons: ['OK'] });
       return { ok: true as const };
     },
   });

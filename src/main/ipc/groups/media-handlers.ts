@@ -2,7 +2,6 @@ import { z } from 'zod';
 import { describePickedDocuments, describePickedImages } from '../../media/pickers.ts';
 import { PDF_PARSING_DISABLED, readFileAsArrayBuffer } from '../../media/file-bytes.ts';
 import { getPresignedUrl } from '../../media/images/reference-uploads.ts';
-import { referenceUploadTarget } from '../../media/images/upload-target.ts';
 import type { IpcRegistry } from '../registry.ts';
 
 const pickedUploads = z.tuple([z.object({ paths: z.array(z.string().min(1)).max(10_000) })]);
@@ -13,8 +12,6 @@ export function registerMediaHandlers(registry: IpcRegistry): void {
   registry.handle('get-pdf-content', z.tuple([z.unknown()]).rest(z.unknown()) as never, () => Promise.reject(new Error(PDF_PARSING_DISABLED)));
   registry.handle('select-image', pickedUploads, ({ paths }) => describePickedImages(paths));
   registry.handle('read-file-as-array-buffer', z.tuple([z.string()]), (path) => readFileAsArrayBuffer(path));
-  registry.handle('get-presigned-url', z.tuple([z.string().min(1)]), async (path) => {
-    const url = await getPresignedUrl(await referenceUploadTarget(), path);
-    return url as string;
-  });
+  // A reply without a URL answers no value, as the back-end gave none.
+  registry.handle('get-presigned-url', z.tuple([z.string().min(1)]), (path) => getPresignedUrl(path) as Promise<string>);
 }

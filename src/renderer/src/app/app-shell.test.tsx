@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
@@ -92,6 +92,9 @@ describe('theme', () => {
 });
 
 describe('route table', () => {
+  // The canvas screen's module loads on first use; loading it here keeps that out of the tests' waits.
+  beforeAll(() => import('../features/canvas/canvas-page.tsx'), 60_000);
+
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     installFakePageApi({

@@ -47,17 +47,17 @@ function useAltToggle(onToggle: () => void) {
 }
 
 const itemClass =
-  'flex cursor-default select-none items-center justify-between gap-8 rounded px-2 py-1.5 outline-none data-[disabled]:text-neutral-500 data-[highlighted]:bg-neutral-800';
+  'flex cursor-default select-none items-center justify-between gap-8 rounded px-2 py-1.5 outline-none data-[disabled]:text-muted data-[highlighted]:bg-hover';
 
 function MenuEntries({ entries, onChoose }: { entries: readonly MenuEntry[]; onChoose: (id: string) => void }) {
   return entries.map((entry, position) => {
-    if (entry.kind === 'separator') return <Menubar.Separator key={position} className="my-1 h-px bg-neutral-700" />;
+    if (entry.kind === 'separator') return <Menubar.Separator key={position} className="my-1 h-px bg-line" />;
     if (entry.kind === 'submenu') {
       return (
         <Menubar.Sub key={position}>
           <Menubar.SubTrigger className={itemClass}>{entry.label} ›</Menubar.SubTrigger>
           <Menubar.Portal>
-            <Menubar.SubContent className="z-[100000] min-w-48 rounded-lg border border-neutral-700 bg-neutral-900 p-1 text-sm text-neutral-100 shadow-lg">
+            <Menubar.SubContent className="z-[100000] min-w-48 rounded-lg border border-line bg-panel p-1 text-sm text-fg shadow-lg">
               <MenuEntries entries={entry.items} onChoose={onChoose} />
             </Menubar.SubContent>
           </Menubar.Portal>
@@ -67,7 +67,7 @@ function MenuEntries({ entries, onChoose }: { entries: readonly MenuEntry[]; onC
     return (
       <Menubar.Item key={entry.id} disabled={!entry.enabled} className={itemClass} onSelect={() => onChoose(entry.id)}>
         <span>{entry.label}</span>
-        {entry.accelerator ? <span className="text-xs text-neutral-500">{entry.accelerator}</span> : null}
+        {entry.accelerator ? <span className="text-xs text-muted">{entry.accelerator}</span> : null}
       </Menubar.Item>
     );
   });
@@ -136,7 +136,7 @@ export function ApplicationMenuBar({ alwaysShown }: { alwaysShown: boolean }) {
               <Menubar.Content
                 align="start"
                 sideOffset={4}
-                className="z-[100000] min-w-56 rounded-lg border border-neutral-700 bg-neutral-900 p-1 text-sm text-neutral-100 shadow-lg"
+                className="z-[100000] min-w-56 rounded-lg border border-line bg-panel p-1 text-sm text-fg shadow-lg"
                 onCloseAutoFocus={(event) => event.preventDefault()}
               >
                 <MenuEntries entries={entry.items} onChoose={choose} />

@@ -10,6 +10,7 @@ import { ThemeProvider, useTheme } from './theme-provider.tsx';
 import { TitleBarStrip } from './title-bar-strip.tsx';
 import { TooltipProvider } from '../components/tooltip.tsx';
 import { useUnreadableSecretsNotice } from '../hooks/unreadable-secrets.ts';
+import { MessageBoxHost } from '../features/message-box/message-box-host.tsx';
 
 const log = createPageLogger('RootLayout');
 
@@ -39,6 +40,7 @@ export function RootLayout() {
             </div>
           </div>
           {cursorState.content ? <FloatingCursor cursorState={cursorState} /> : null}
+          <MessageBoxHost />
           <ThemedToaster />
         </TooltipProvider>
       </AppErrorBoundary>

@@ -13,17 +13,24 @@ export function DialogContent({
   children,
   className,
   closeOnOutsideClick = true,
+  descriptionId,
+  closeControl = true,
 }: {
   title: ReactNode;
   description?: ReactNode;
   children?: ReactNode;
   className?: string;
   closeOnOutsideClick?: boolean;
+  /** A fixed element id for the description, which still describes the dialog. */
+  descriptionId?: string;
+  /** The corner's close control; off where the dialog's own buttons are the only way out. */
+  closeControl?: boolean;
 }) {
   return (
     <RadixDialog.Portal>
       <RadixDialog.Overlay className="fixed inset-0 z-[900] bg-black/60" />
       <RadixDialog.Content
+        {...(descriptionId && description ? { 'aria-describedby': descriptionId } : {})}
         onPointerDownOutside={closeOnOutsideClick ? undefined : (event) => event.preventDefault()}
         onInteractOutside={closeOnOutsideClick ? undefined : (event) => event.preventDefault()}
         className={twMerge(
@@ -32,11 +39,13 @@ export function DialogContent({
         )}
       >
         <RadixDialog.Title className="text-lg font-semibold">{title}</RadixDialog.Title>
-        {description ? <RadixDialog.Description className="text-sm text-muted">{description}</RadixDialog.Description> : <RadixDialog.Description className="sr-only">{title}</RadixDialog.Description>}
+        {description ? <RadixDialog.Description {...(descriptionId ? { id: descriptionId } : {})} className="text-sm text-muted">{description}</RadixDialog.Description> : <RadixDialog.Description className="sr-only">{title}</RadixDialog.Description>}
         {children}
-        <RadixDialog.Close aria-label="Close" className="absolute right-4 top-4 rounded-sm opacity-70 hover:opacity-100">
-          <X className="size-4" />
-        </RadixDialog.Close>
+        {closeControl && (
+          <RadixDialog.Close aria-label="Close" className="absolute right-4 top-4 rounded-sm opacity-70 hover:opacity-100">
+            <X className="size-4" />
+          </RadixDialog.Close>
+        )}
       </RadixDialog.Content>
     </RadixDialog.Portal>
   );

@@ -211,10 +211,24 @@ export function markCanvasChanged(): void {
   debouncedSaveCanvas();
 }
 
+/** Other work that holds the page open on close, as a pending save does (a reply still streaming). */
+interface UnloadHold {
+  pending(): boolean;
+  /** Puts what it holds into the canvas, whose save follows. */
+  keep(): Promise<void>;
+}
+
+const unloadHolds: UnloadHold[] = [];
+
+export function holdUnloadFor(hold: UnloadHold): void {
+  unloadHolds.push(hold);
+}
+
 /** The window's handler for closing or reloading: a pending save keeps the page open once. */
 export function beforeUnloadGuard(event: BeforeUnloadEvent): void {
-  if (!hasPendingCanvasSave()) return;
-  void flushCanvasSave();
+  const held = unloadHolds.filter((hold) => hold.pending());
+  if (!hasPendingCanvasSave() && held.length === 0) return;
+  void Promise.allSettled(held.map((hold) => hold.keep())).then(() => flushCanvasSave());
   event.preventDefault();
   event.returnValue = '';
 }

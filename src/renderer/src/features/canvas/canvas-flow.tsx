@@ -34,6 +34,14 @@ import { AddNodeToolbar } from './panels/add-node-toolbar.tsx';
 import { CanvasHeader } from './panels/canvas-header.tsx';
 import { CanvasHints } from './panels/canvas-hints.tsx';
 import { ZoomControls } from './panels/zoom-controls.tsx';
+import { CanvasTopRightPanel } from './panels/canvas-top-right-panel.tsx';
+import { ContextMenu, ContextMenuTrigger } from '../../components/context-menu.tsx';
+import { GroupSelectionButton } from '../nodes/group/group-selection-button.tsx';
+import { CanvasContextMenu } from './canvas-context-menu.tsx';
+import { usePasteAndDrop } from './paste-drop/use-paste-and-drop.ts';
+import { TextSelectionExpand } from './text-selection-expand.tsx';
+import { useConnectToCreate } from './use-connect-to-create.ts';
+import { useGroupDrag } from './use-group-drag.ts';
 import { useAddNodeModifierKey } from './use-add-node-modifier-key.ts';
 import { useCanvasShortcuts } from './use-canvas-shortcuts.ts';
 import { useSearchPaletteFlag } from './use-search-palette-flag.ts';
@@ -59,7 +67,10 @@ export function CanvasFlow() {
   const { resetCursorMode } = useAddNodeModifierKey();
   useCanvasShortcuts(resetCursorMode);
   useSearchPaletteFlag();
-  const lastRightClick = useRef({ x: 0, y: 0 });
+  const [rightClickPosition, setRightClickPosition] = useState({ x: 0, y: 0 });
+  const { onConnectStart, onConnectEnd } = useConnectToCreate();
+  const { onNodeDrag, onNodeDragStop } = useGroupDrag();
+  const { handleDragOver, handleDrop, handleMouseMove } = usePasteAndDrop({ resetCursorMode });
   const frame = useRef<HTMLDivElement>(null);
   // The first view of a canvas is fitted from the stored positions before the graph view draws,
   // so a large canvas never draws its nodes whole at zoom 1 on its way to the fitted view.
@@ -106,7 +117,18 @@ export function CanvasFlow() {
   const { zoomOnScroll, panOnScroll } = wheelBehaviour(flow.config.canvasSettings?.onScroll);
 
   return (
-    <div ref={frame} className="size-full" style={{ cursor: flow.cursorMode === 'add-node' ? 'crosshair' : undefined }} data-testid="canvas-flow">
+    <ContextMenu>
+      <ContextMenuTrigger asChild>
+    <div
+      ref={frame}
+      className="size-full"
+      style={{ cursor: flow.cursorMode === 'add-node' ? 'crosshair' : undefined }}
+      data-testid="canvas-flow"
+      onMouseMove={handleMouseMove}
+      onDragOver={handleDragOver}
+      onDrop={(event) => void handleDrop(event)}
+      onContextMenu={(event) => setRightClickPosition(screenToFlowPosition({ x: event.clientX, y: event.clientY }))}
+    >
       {firstView?.id === flow.id ? (
         <ReactFlow
           defaultViewport={firstView.viewport}
@@ -142,21 +164,28 @@ export function CanvasFlow() {
           onReconnect={onReconnect}
           onSelectionChange={onSelectionChange}
           onNodeClick={(_event, node) => flow.setActiveNodeId(node.id)}
-          onPaneContextMenu={(event) => {
-            lastRightClick.current = screenToFlowPosition({ x: event.clientX, y: event.clientY });
-          }}
+          onConnectStart={onConnectStart}
+          onConnectEnd={onConnectEnd}
+          onNodeDrag={onNodeDrag}
+          onNodeDragStop={onNodeDragStop}
           onDelete={deleteWithRestore as never}
           onPaneClick={onPaneClick}
         >
           <Background variant={BackgroundVariant.Dots} />
           <ZoomControls />
           <CanvasHeader />
+          <CanvasTopRightPanel />
+          <GroupSelectionButton />
           <Panel position="center-left">
             <AddNodeToolbar />
           </Panel>
           <CanvasHints isCommandMenuOpen={flow.isCommandMenuOpen} toggleCommandMenu={flow.toggleCommandMenu} isMac={isMac ?? false} />
         </ReactFlow>
       ) : null}
+      <TextSelectionExpand />
     </div>
+      </ContextMenuTrigger>
+      <CanvasContextMenu rightClickPosition={rightClickPosition} />
+    </ContextMenu>
   );
 }

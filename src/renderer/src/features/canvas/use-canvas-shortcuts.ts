@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { isMetaOnly, isTypingTarget } from './keyboard-rules.ts';
+import { copySelectedNodes } from './use-node-clipboard.ts';
 
 /** Meta+A, Escape, Meta+B and Meta+C on the canvas; none of them fire while the user types. */
 export function useCanvasShortcuts(resetCursorMode: () => void) {
@@ -14,7 +15,10 @@ export function useCanvasShortcuts(resetCursorMode: () => void) {
           void navigator.clipboard?.writeText(selected).catch(() => undefined);
           return;
         }
-        // Copying nodes to the clipboard comes with the canvas clipboard; a field copies as usual.
+        // A field copies as usual.
+        if (typing) return;
+        event.preventDefault();
+        void copySelectedNodes();
         return;
       }
       if (typing) return;

@@ -13,7 +13,7 @@ import { messageText } from '../../../../shared/canvas/message-text.ts';
 import { editMessageAndCut } from './message-edits.ts';
 import { htmlToMarkdown } from './prompt-editor/html-to-markdown.ts';
 import { PromptEditor } from './prompt-editor/prompt-editor.tsx';
-import { branchFromPrompt, onPromptFocusRequest, promptFocusTaken, wantsPromptFocus } from './prompt-focus.ts';
+import { branchFromPrompt, onPromptFocusRequest, promptFocused, wantsPromptFocus } from './prompt-focus.ts';
 import { PromptPreview } from './prompt-editor/prompt-preview.tsx';
 import { decideSubmit, isReplyRunning } from './submit-decision.ts';
 import { TokenSummary } from './token-summary.tsx';
@@ -83,8 +83,9 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
       const dom = instance.view?.dom;
       if (dom?.isConnected && (dom.checkVisibility?.({ visibilityProperty: true }) ?? true)) {
         instance.commands.focus('end');
-        promptFocusTaken(id);
-      } else if (framesLeft-- > 0) frame = requestAnimationFrame(focusWhenShown);
+        promptFocused(id);
+      }
+      else if (framesLeft-- > 0) frame = requestAnimationFrame(focusWhenShown);
     };
     focusWhenShown();
     return () => cancelAnimationFrame(frame);

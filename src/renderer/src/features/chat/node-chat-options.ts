@@ -55,7 +55,11 @@ export function nodeChatOptions(canvasId: string, nodeId: string): NodeChatOptio
     transport: new DefaultChatTransport<ChatMessage>({
       api: chatEndpoint(currentApiURL()),
       headers: sessionHeaders,
-      prepareSendMessagesRequest: ({ messages }) => ({ body: currentRequestBody(canvasId, nodeId, messages) }),
+      prepareSendMessagesRequest: ({ messages }) => {
+        // The message is kept in its node as it is sent, not only when the reply ends.
+        writeFinishedMessages(canvasId, nodeId, messages).catch((error: unknown) => console.error('Failed to store the sent message', error));
+        return { body: currentRequestBody(canvasId, nodeId, messages) };
+      },
     }),
     sendAutomaticallyWhen: createApprovalResendRule(),
     onData: (part) => handleDataPart(canvasId, nodeId, part),

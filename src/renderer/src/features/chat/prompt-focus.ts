@@ -1,25 +1,28 @@
 import { useCanvasStore } from '../../store/canvas-store.ts';
 
-/** A chat node whose prompt field should take the typing focus as soon as it exists. */
-let pending: string | null = null;
+/** How long a request waits for its field: a node drawn only once it scrolls into view later must not snatch the focus then. */
+const REQUEST_LIFETIME_MS = 3000;
+
+/**
+ * A chat node whose prompt field should take the typing focus as soon as it can. The request
+ * lasts until the field has the focus: the graph view may draw a new node, drop it while the view
+ * glides towards it, and draw it again.
+ */
+let pending: { nodeId: string; until: number } | null = null;
 const listeners = new Set<() => void>();
 
-export function requestPromptFocus(nodeId: string): void {
-  pending = nodeId;
+export function requestPromptFocus(nodeId: string, now = Date.now()): void {
+  pending = { nodeId, until: now + REQUEST_LIFETIME_MS };
   for (const listener of listeners) listener();
 }
 
-/** Whether the node was asked to take the focus and hasn't yet. */
-export function wantsPromptFocus(nodeId: string): boolean {
-  return pending === nodeId;
+export function wantsPromptFocus(nodeId: string, now = Date.now()): boolean {
+  return pending !== null && pending.nodeId === nodeId && now < pending.until;
 }
 
-/**
- * Called once the focus has landed. Until then the request stays, so a node view that is drawn,
- * dropped and drawn again while the view moves to it still takes the focus.
- */
-export function promptFocusTaken(nodeId: string): void {
-  if (pending === nodeId) pending = null;
+/** The node's field has the focus: its request is done. */
+export function promptFocused(nodeId: string): void {
+  if (pending?.nodeId === nodeId) pending = null;
 }
 
 export function onPromptFocusRequest(listener: () => void): () => void {

@@ -5,6 +5,8 @@ import { useCanvasStore } from '../../store/canvas-store.ts';
 import { nodeChatOptions } from './node-chat-options.ts';
 import { settledMessages } from './settled-messages.ts';
 import { writeFinishedMessages } from '../../store/reply-delivery.ts';
+import { notificationBoxFor } from '../message-box/notification-box.ts';
+import { useMessageBoxes } from '../message-box/message-box-queue.ts';
 
 /** Streaming updates are drawn at most this often, so a long reply does not flood the page. */
 const RENDER_THROTTLE_MS = 50;
@@ -20,6 +22,9 @@ export function useNodeChat(nodeId: string) {
   // A rejection sends nothing on, so no reply ends to store it: it is stored here, or a reload would ask again.
   const addToolApprovalResponse = useCallback<typeof answerApproval>(
     async (response) => {
+      // An approved notification shows over the page; its tool answers once the user closes it.
+      const box = response.approved ? notificationBoxFor(entry.chat.messages, response.id) : null;
+      if (box) useMessageBoxes.getState().show(box);
       await answerApproval(response);
       if (!response.approved) await writeFinishedMessages(canvasId, nodeId, entry.chat.messages);
     },

@@ -1,6 +1,7 @@
 import type { NodeTypes as FlowNodeTypes } from '@xyflow/react';
 import { NodeTypes } from '../../../../shared/node-types.ts';
 import { ChatNodeView } from './chat-node-view.tsx';
+import { GroupNode } from './group/group-node.tsx';
 import { ImageNode } from './image/image-node.tsx';
 import { withLowZoomCard } from './low-zoom-card.tsx';
 import { PlainNodeView } from './plain-node-view.tsx';
@@ -18,7 +19,7 @@ const viewsByKind: FlowNodeTypes = {
   [NodeTypes.DOCUMENT]: PlainNodeView,
   [NodeTypes.WEB_PAGE]: PlainNodeView,
   [NodeTypes.YOUTUBE]: PlainNodeView,
-  [NodeTypes.GROUP]: PlainNodeView,
+  [NodeTypes.GROUP]: GroupNode,
 };
 
 export const nodeViews: FlowNodeTypes = Object.fromEntries(Object.entries(viewsByKind).map(([kind, view]) => [kind, withLowZoomCard(view)]));

@@ -221,7 +221,10 @@ export const createDocumentSlice: CanvasSlice<DocumentSlice> = (set, get) => ({
 
   layoutNodes: () => set(layeredLayout(get().nodes, get().edges)),
   async layoutNodesWithElk() {
-    // Laid out from the lists as they were when asked; the result replaces both in one write.
-    set(await elkLayout(get().nodes, get().edges));
+    // The layout arrives later: its positions go by id into the nodes as they are then, so
+    // edits made meanwhile survive and nodes added meanwhile stay.
+    const laid = await elkLayout(get().nodes, get().edges);
+    const positions = new Map(laid.nodes.map((node) => [node.id, node.position]));
+    set({ nodes: get().nodes.map((node) => (positions.has(node.id) && !node.parentId ? { ...node, position: positions.get(node.id)! } : node)) });
   },
 });

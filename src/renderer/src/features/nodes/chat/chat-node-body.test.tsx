@@ -164,8 +164,12 @@ describe('chat node body', () => {
     holdNext = true;
     const renders = show('chat_a', 'chat_b');
     await editorIn(screen.getByTestId('chat_b'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    const before = renders.chat_b;
+    // Wait until the second node has settled (its editor's set-up renders late on a busy machine).
+    let before = -1;
+    for (let rounds = 0; rounds < 40 && before !== renders.chat_b; rounds++) {
+      before = renders.chat_b!;
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    }
     await typeAndSend(screen.getByTestId('chat_a'), 'Long');
     await vi.waitFor(() => expect(releaseStream).toBeTruthy());
     act(() => releaseStream!());
