@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { sendJson } from './fake-http.ts';
+import { sendJson, sleep } from './fake-http.ts';
 import { tinyPng } from './png.ts';
 
 /** One multipart upload as the fake received it. */
@@ -36,6 +36,8 @@ export interface StraicoFake {
   uploads: StraicoUploadRecord[];
   completion: StraicoCompletionReply;
   uploadMode: StraicoUploadMode;
+  /** How long an upload waits before it answers. */
+  uploadDelayMs: number;
   /** The images a generation names: served here under "/images/"; a missing one answers 404. */
   imageCount: number;
   missingImages: Set<number>;
@@ -86,6 +88,7 @@ export async function startStraicoFake(): Promise<StraicoFake> {
     uploads: [] as StraicoUploadRecord[],
     completion: { kind: 'answer', content: 'Hello from Straico.' } as StraicoCompletionReply,
     uploadMode: 'ok' as StraicoUploadMode,
+    uploadDelayMs: 0,
     imageCount: 1,
     missingImages: new Set<number>(),
     imageGenerationReply: undefined as StraicoFake['imageGenerationReply'],
@@ -120,11 +123,12 @@ export async function startStraicoFake(): Promise<StraicoFake> {
       return void response.end(tinyPng(index + 10));
     }
     if (request.method === 'POST' && path === '/v0/file/upload') {
-      const form = await new Response(raw, { headers: { 'content-type': request.headers['content-type'] ?? '' } }).formData();
+      const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': request.headers['content-type'] ?? '' } }).formData();
       for (const [field, value] of form.entries()) {
         if (typeof value === 'string') continue;
         fake.uploads.push({ field, fileName: value.name, type: value.type, size: value.size, authorization: request.headers.authorization, userAgent: request.headers['user-agent'] });
       }
+      if (fake.uploadDelayMs > 0) await sleep(fake.uploadDelayMs);
       if (fake.uploadMode === 'server-error') return sendJson(response, 500, { error: 'upload broke' });
       if (fake.uploadMode === 'refused') return sendJson(response, 200, { success: false, error: 'File type not allowed' });
       uploadCount += 1;
