@@ -140,6 +140,19 @@ describe('POST /chat with a Straico model', () => {
     expect(sent).not.toHaveProperty('max_tokens');
   });
 
+  it('adds a persona prompt to the system text only when it says something', async () => {
+    const systemOf = () => (JSON.parse(JSON.parse(fake.completions.at(-1)!.rawBody).message) as Array<{ role: string; content: string }>)[0]!;
+    for (const [prompt, expected] of [
+      ['', /^<Model>openai\/gpt-4\.1<\/Model><Date>[^<]+<\/Date>$/],
+      ['Answer as a pirate.', /<\/Date><SystemPrompt>Answer as a pirate\.<\/SystemPrompt>$/],
+    ] as const) {
+      const persona = await call('create-persona-prompt', { name: `P${prompt.length}`, prompt, color: 'blue' });
+      const { message } = await readReply(await server.send([user(`p${prompt.length}`, 'Hi')], { ...body('chat_E'), personaPromptId: persona.id }));
+      expect(message.parts.find((part) => part.type === 'text')).toMatchObject({ state: 'done' });
+      expect(systemOf()).toEqual({ role: 'system', content: expect.stringMatching(expected) });
+    }
+  });
+
   it("ends the stream with Straico's error text", async () => {
     fake.completion = { kind: 'error', status: 400, error: 'Model not available' };
     const { chunks } = await readReply(await server.send([user('x1', 'Hi')], body('chat_E')));
