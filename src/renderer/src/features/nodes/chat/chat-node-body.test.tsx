@@ -164,17 +164,12 @@ describe('chat node body', () => {
     holdNext = true;
     const renders = show('chat_a', 'chat_b');
     await editorIn(screen.getByTestId('chat_b'));
-    // The second node's editor set-up and its pickers' lists arrive late on a busy machine:
-    // counting starts once it hasn't rendered for 450 ms.
-    let before = -1;
-    for (let rounds = 0, quiet = 0; rounds < 60 && quiet < 3; rounds++) {
-      quiet = before === renders.chat_b ? quiet + 1 : 0;
-      before = renders.chat_b!;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
-    }
-    before = renders.chat_b!;
     await typeAndSend(screen.getByTestId('chat_a'), 'Long');
     await vi.waitFor(() => expect(releaseStream).toBeTruthy());
+    // Counting starts once the send is made and the reply held: the typing focus moving from
+    // the second node's editor to the first may draw the second once, the reply must not.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    const before = renders.chat_b;
     act(() => releaseStream!());
     expect(await screen.findByText('Reply to Long')).toBeTruthy();
     await vi.waitFor(() => expect(stored('chat_a')).toHaveLength(2));
