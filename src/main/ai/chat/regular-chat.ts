@@ -7,13 +7,14 @@ import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool } from '../tools/notification-tool.ts';
 import { runApprovalsOnce } from '../tools/used-approvals.ts';
+import { providerStoppedText } from '../time-limits.ts';
 import { pageText } from '../../logging/page-values.ts';
 import { assembleModelMessages, systemMessage } from './chat-context.ts';
 import type { ChatTurn } from './chat-turn.ts';
 import { describeError, errorText, logStep, logSummary } from './chat-logging.ts';
 import { notificationBox } from './notification-box.ts';
 import { providerApiKey } from './provider-key.ts';
-import { providerStoppedText, replyStreamSettings } from './reply-stream-settings.ts';
+import { replyStreamSettings } from './reply-stream-settings.ts';
 import { buildChatModel } from './resolved-model-cache.ts';
 
 const logger = loggers.chatRoute;

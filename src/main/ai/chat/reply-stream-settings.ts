@@ -1,11 +1,6 @@
 import { smoothStream, stepCountIs, type ProviderMetadata } from 'ai';
-import { providerStreamIdleLimitMs, secondsText } from '../time-limits.ts';
+import { providerStreamIdleLimitMs } from '../time-limits.ts';
 import { toolApprovalSecret } from '../tools/tool-approval-secret.ts';
-
-/** The error part of a reply whose provider sent nothing for the idle limit. */
-export function providerStoppedText(idleLimitMs: number): string {
-  return `The provider stopped answering: nothing arrived for ${secondsText(idleLimitMs)}.`;
-}
 
 /** OpenAI reasoning models explain their thinking in full wherever a chat route runs them. */
 export function withDetailedReasoning(providerOptions: ProviderMetadata): ProviderMetadata {

@@ -12,12 +12,13 @@ import { uploadFilesAndImagesToStraico } from '../straico/straico-context-upload
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool } from '../tools/notification-tool.ts';
 import { runApprovalsOnce } from '../tools/used-approvals.ts';
+import { providerStoppedText } from '../time-limits.ts';
 import { systemMessage } from './chat-context.ts';
 import type { ChatTurn } from './chat-turn.ts';
 import { describeError, errorText } from './chat-logging.ts';
 import { notificationBox } from './notification-box.ts';
 import { providerApiKey } from './provider-key.ts';
-import { providerStoppedText, replyStreamSettings } from './reply-stream-settings.ts';
+import { replyStreamSettings } from './reply-stream-settings.ts';
 import { buildChatModel } from './resolved-model-cache.ts';
 
 const logger = loggers.straicoChatRoute;
