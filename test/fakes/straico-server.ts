@@ -35,6 +35,8 @@ export interface StraicoFake {
   imageGenerations: StraicoRequestRecord[];
   uploads: StraicoUploadRecord[];
   completion: StraicoCompletionReply;
+  /** How long a completion waits before it answers. */
+  completionDelayMs: number;
   uploadMode: StraicoUploadMode;
   /** How long an upload waits before it answers. */
   uploadDelayMs: number;
@@ -87,6 +89,7 @@ export async function startStraicoFake(): Promise<StraicoFake> {
     imageGenerations: [] as StraicoRequestRecord[],
     uploads: [] as StraicoUploadRecord[],
     completion: { kind: 'answer', content: 'Hello from Straico.' } as StraicoCompletionReply,
+    completionDelayMs: 0,
     uploadMode: 'ok' as StraicoUploadMode,
     uploadDelayMs: 0,
     imageCount: 1,
@@ -101,6 +104,7 @@ export async function startStraicoFake(): Promise<StraicoFake> {
     if (request.method === 'POST' && path === '/v1/prompt/completion') {
       const entry = record();
       fake.completions.push(entry);
+      if (fake.completionDelayMs > 0) await sleep(fake.completionDelayMs);
       const reply = fake.completion;
       if (reply.kind === 'error') return sendJson(response, reply.status, { error: reply.error, success: false });
       return sendJson(response, 200, completionBody(String((entry.body as { models: string[] }).models[0]), reply));

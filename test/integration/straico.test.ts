@@ -61,6 +61,7 @@ afterAll(async () => {
 beforeEach(() => {
   fake.completion = { kind: 'answer', content: 'Straico read both files.' };
   fake.uploadMode = 'ok';
+  fake.completionDelayMs = 0;
 });
 
 describe('POST /chat with a Straico model', () => {
@@ -150,6 +151,17 @@ describe('POST /chat with a Straico model', () => {
       const { message } = await readReply(await server.send([user(`p${prompt.length}`, 'Hi')], { ...body('chat_E'), personaPromptId: persona.id }));
       expect(message.parts.find((part) => part.type === 'text')).toMatchObject({ state: 'done' });
       expect(systemOf()).toEqual({ role: 'system', content: expect.stringMatching(expected) });
+    }
+  });
+
+  it('ends the reply with an error part when Straico answers nothing within the idle limit', async () => {
+    process.env.LUMORAS_PROVIDER_STREAM_IDLE_MS = '300';
+    fake.completionDelayMs = 3_000;
+    try {
+      const { chunks } = await readReply(await server.send([user('t1', 'Hi')], body('chat_E')));
+      expect(chunks.find((chunk) => chunk.type === 'error')).toMatchObject({ errorText: 'The provider stopped answering: nothing arrived for 0.3 s.' });
+    } finally {
+      delete process.env.LUMORAS_PROVIDER_STREAM_IDLE_MS;
     }
   });
 

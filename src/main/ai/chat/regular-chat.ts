@@ -1,16 +1,16 @@
 import { createUIMessageStream, createUIMessageStreamResponse, streamText } from 'ai';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { loggers } from '../../logging/loggers.ts';
-import type { ChatTurn } from './chat-turn.ts';
 import { getMCPServers } from '../../stores/mcp/mcp-store.ts';
 import { getPersonaPrompt } from '../../stores/personas/persona-store.ts';
 import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool } from '../tools/notification-tool.ts';
 import { runApprovalsOnce } from '../tools/used-approvals.ts';
-import { secondsText } from '../time-limits.ts';
+import { providerStoppedText } from '../time-limits.ts';
 import { pageText } from '../../logging/page-values.ts';
 import { assembleModelMessages, systemMessage } from './chat-context.ts';
+import type { ChatTurn } from './chat-turn.ts';
 import { describeError, errorText, logStep, logSummary } from './chat-logging.ts';
 import { notificationBox } from './notification-box.ts';
 import { providerApiKey } from './provider-key.ts';
@@ -18,10 +18,6 @@ import { replyStreamSettings } from './reply-stream-settings.ts';
 import { buildChatModel } from './resolved-model-cache.ts';
 
 const logger = loggers.chatRoute;
-
-function providerStoppedText(idleLimitMs: number): string {
-  return `The provider stopped answering: nothing arrived for ${secondsText(idleLimitMs)}.`;
-}
 
 export const MAX_CHAT_STEPS = 50;
 

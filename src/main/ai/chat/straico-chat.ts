@@ -3,7 +3,6 @@ import { generateId } from '../../../shared/ids.ts';
 import { NodeTypes } from '../../../shared/node-types.ts';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { loggers } from '../../logging/loggers.ts';
-import type { ChatTurn } from './chat-turn.ts';
 import { pageText } from '../../logging/page-values.ts';
 import { getMCPServers } from '../../stores/mcp/mcp-store.ts';
 import { getPersonaPrompt } from '../../stores/personas/persona-store.ts';
@@ -13,7 +12,9 @@ import { uploadFilesAndImagesToStraico } from '../straico/straico-context-upload
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool } from '../tools/notification-tool.ts';
 import { runApprovalsOnce } from '../tools/used-approvals.ts';
+import { providerStoppedText } from '../time-limits.ts';
 import { systemMessage } from './chat-context.ts';
+import type { ChatTurn } from './chat-turn.ts';
 import { describeError, errorText } from './chat-logging.ts';
 import { notificationBox } from './notification-box.ts';
 import { providerApiKey } from './provider-key.ts';
@@ -24,8 +25,6 @@ const logger = loggers.straicoChatRoute;
 
 export const MAX_STRAICO_STEPS = 5;
 export const NOT_STRAICO_MESSAGE = 'Invalid route for provider. Use /chat for non-Straico.';
-
-
 
 /**
  * A Straico turn: the ancestors' documents and images are uploaded first and go by URL beside
@@ -69,7 +68,7 @@ export function straicoChatResponse({ request, ancestors, continuation, signal }
         logger.info('Straico turn', { nodeId: pageText(request.nodeId), files: providerOptions.straico.file_urls.length, images: providerOptions.straico.images.length, messages: modelMessages.length });
 
         // Straico answers in one piece: the whole answer has to arrive within the idle limit.
-        const { settings } = replyStreamSettings({ maxSteps: MAX_STRAICO_STEPS, providerOptions, signal });
+        const { idleLimit, settings } = replyStreamSettings({ maxSteps: MAX_STRAICO_STEPS, providerOptions, signal });
         const result = streamText({
           ...settings,
           model: resolved.model,
@@ -80,7 +79,11 @@ export function straicoChatResponse({ request, ancestors, continuation, signal }
             logger.error('Straico generation failed', describeError(error), { nodeId: pageText(request.nodeId) });
             void session.close();
           },
-          onAbort: () => void session.close(),
+          onAbort: () => {
+            void session.close();
+            // Stop from the page ends the reply as it is; only the time limit is an error.
+            if (!signal.aborted) writer.write({ type: 'error', errorText: providerStoppedText(idleLimit) });
+          },
         });
         writer.merge(result.toUIMessageStream({ sendReasoning: true, sendSources: true, onError: errorText }));
       } catch (error) {

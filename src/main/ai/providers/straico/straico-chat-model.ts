@@ -2,6 +2,7 @@ import type { LanguageModelV4, LanguageModelV4CallOptions, LanguageModelV4Genera
 import { combineHeaders, createJsonResponseHandler, delay, generateId, postJsonToApi } from '@ai-sdk/provider-utils';
 import { z } from 'zod';
 import { loggers } from '../../../logging/loggers.ts';
+import { providerStoppedText, providerStreamIdleLimitMs } from '../../time-limits.ts';
 import { convertToStraicoChatMessages, libraryFinishReason } from './straico-chat-messages.ts';
 import { straicoFailedResponseHandler, StraicoModel } from './straico-http.ts';
 
@@ -88,6 +89,9 @@ export class StraicoChatLanguageModel extends StraicoModel implements LanguageMo
   async doGenerate(options: LanguageModelV4CallOptions): Promise<LanguageModelV4GenerateResult> {
     const body = this.requestBody(options);
     let response: { value: StraicoChatResponse; rawValue?: unknown; responseHeaders?: Record<string, string> };
+    // Straico sends its whole answer at once: the idle limit of a reply is the limit of this call.
+    const limitMs = providerStreamIdleLimitMs();
+    const limit = AbortSignal.timeout(limitMs);
     try {
       response = await postJsonToApi({
         url: `${this.config.baseURL}/prompt/completion`,
@@ -95,10 +99,11 @@ export class StraicoChatLanguageModel extends StraicoModel implements LanguageMo
         body,
         failedResponseHandler: straicoFailedResponseHandler,
         successfulResponseHandler: createJsonResponseHandler(straicoChatResponseSchema),
-        abortSignal: options.abortSignal,
+        abortSignal: options.abortSignal ? AbortSignal.any([options.abortSignal, limit]) : limit,
       });
     } catch (error) {
       loggers.straicoChatModel.error('Error calling Straico API:', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+      if (limit.aborted && !options.abortSignal?.aborted) throw new Error(providerStoppedText(limitMs), { cause: error });
       throw error;
     }
     const { completions } = response.value.data;
