@@ -8,6 +8,7 @@ import { SettingsLayout, SettingsScreen } from '../features/settings/settings-la
 const cloudProviders = async () => ({ Component: (await import('../features/settings/providers/cloud-providers-page.tsx')).CloudProvidersPage });
 const defaultModels = async () => ({ Component: (await import('../features/settings/default-models/default-models-page.tsx')).DefaultModelsPage });
 const personaPrompts = <SettingsScreen title="Persona Prompts" />;
+const ollama = async () => ({ Component: (await import('../features/settings/ollama/ollama-settings-panel.tsx')).OllamaSettingsPanel });
 
 /** Every screen of the page by its path. */
 export const routes: RouteObject[] = [
@@ -26,7 +27,7 @@ export const routes: RouteObject[] = [
         children: [
           { index: true, lazy: cloudProviders },
           { path: 'remote-ai', lazy: cloudProviders },
-          { path: 'ollama', element: <SettingsScreen title="Ollama" /> },
+          { path: 'ollama', lazy: ollama },
           { path: 'cli-providers', element: <SettingsScreen title="CLI Providers" /> },
           { path: 'custom-providers', element: <SettingsScreen title="Custom Providers" /> },
           { path: 'mcp-servers', element: <SettingsScreen title="MCP Servers" /> },
