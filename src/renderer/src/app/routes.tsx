@@ -8,6 +8,7 @@ import { SettingsLayout, SettingsScreen } from '../features/settings/settings-la
 const cloudProviders = async () => ({ Component: (await import('../features/settings/providers/cloud-providers-page.tsx')).CloudProvidersPage });
 const defaultModels = async () => ({ Component: (await import('../features/settings/default-models/default-models-page.tsx')).DefaultModelsPage });
 const personaPrompts = <SettingsScreen title="Persona Prompts" />;
+const customProviders = async () => ({ Component: (await import('../features/settings/custom-providers/custom-providers-page.tsx')).CustomProvidersPage });
 const ollama = async () => ({ Component: (await import('../features/settings/ollama/ollama-settings-panel.tsx')).OllamaSettingsPanel });
 
 /** Every screen of the page by its path. */
@@ -29,7 +30,7 @@ export const routes: RouteObject[] = [
           { path: 'remote-ai', lazy: cloudProviders },
           { path: 'ollama', lazy: ollama },
           { path: 'cli-providers', element: <SettingsScreen title="CLI Providers" /> },
-          { path: 'custom-providers', element: <SettingsScreen title="Custom Providers" /> },
+          { path: 'custom-providers', lazy: customProviders },
           { path: 'mcp-servers', element: <SettingsScreen title="MCP Servers" /> },
           { path: 'account', element: <SettingsScreen title="Account" /> },
           { path: 'system-preferences', element: <SettingsScreen title="System Preferences" /> },
