@@ -9,6 +9,7 @@ const cloudProviders = async () => ({ Component: (await import('../features/sett
 const defaultModels = async () => ({ Component: (await import('../features/settings/default-models/default-models-page.tsx')).DefaultModelsPage });
 const personaPrompts = <SettingsScreen title="Persona Prompts" />;
 const customProviders = async () => ({ Component: (await import('../features/settings/custom-providers/custom-providers-page.tsx')).CustomProvidersPage });
+const mcpServers = async () => ({ Component: (await import('../features/settings/mcp/mcp-servers-page.tsx')).MCPServersPage });
 const ollama = async () => ({ Component: (await import('../features/settings/ollama/ollama-settings-panel.tsx')).OllamaSettingsPanel });
 
 /** Every screen of the page by its path. */
@@ -31,7 +32,7 @@ export const routes: RouteObject[] = [
           { path: 'ollama', lazy: ollama },
           { path: 'cli-providers', element: <SettingsScreen title="CLI Providers" /> },
           { path: 'custom-providers', lazy: customProviders },
-          { path: 'mcp-servers', element: <SettingsScreen title="MCP Servers" /> },
+          { path: 'mcp-servers', lazy: mcpServers },
           { path: 'account', element: <SettingsScreen title="Account" /> },
           { path: 'system-preferences', element: <SettingsScreen title="System Preferences" /> },
           { path: 'default-models', lazy: defaultModels },

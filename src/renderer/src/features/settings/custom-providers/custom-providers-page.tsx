@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Accordion } from 'radix-ui';
 import { toast } from 'sonner';
-import { Pencil, Plus, Trash2 } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import type { ProviderRecord } from '../../../../../shared/records/settings.ts';
 import { Button } from '../../../components/button.tsx';
 import { ConfirmDeleteDialog } from '../../../components/confirm-dialog.tsx';
 import { Dialog, DialogContent } from '../../../components/dialog.tsx';
-import { Switch } from '../../../components/form-controls.tsx';
 import { useModels, useProviders } from '../../../hooks/request-caches.ts';
 import { pageApi } from '../../../platform/page-api.ts';
+import { RowControls } from '../row-controls.tsx';
 import { AddModelForm } from '../models/add-model-form.tsx';
 import { ModelRow } from '../models/provider-models-list.tsx';
 import { refreshAfterKeyChange, refreshAfterModelChange } from '../refresh-caches.ts';
@@ -69,14 +69,7 @@ export function CustomProvidersPage() {
             <Accordion.Item key={provider.id} value={provider.id} className="rounded-lg border border-line bg-panel">
               <Accordion.Header className="flex items-center gap-2 pr-3">
                 <Accordion.Trigger className="flex-1 px-4 py-3 text-left text-base font-medium">{provider.name}</Accordion.Trigger>
-                <Switch checked={provider.active !== false} onCheckedChange={() => void toggle(provider)} label={`${provider.name} enabled`} />
-                <Button variant="ghost" size="sm" onClick={() => openDialog(provider)}>
-                  <Pencil className="size-4" />
-                  Edit
-                </Button>
-                <Button variant="ghost" size="icon-sm" aria-label={`Delete ${provider.name}`} onClick={() => setDeleting(provider.id)}>
-                  <Trash2 className="size-4" />
-                </Button>
+                <RowControls name={provider.name} enabled={provider.active !== false} onToggle={() => void toggle(provider)} onEdit={() => openDialog(provider)} onDelete={() => setDeleting(provider.id)} />
               </Accordion.Header>
               <Accordion.Content className="flex flex-col gap-4 border-t border-line px-4 py-4">
                 <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 text-sm">
