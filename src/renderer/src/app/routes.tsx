@@ -7,9 +7,11 @@ import { SettingsLayout, SettingsScreen } from '../features/settings/settings-la
 // The settings screens with forms load when first opened, like the canvas screen.
 const cloudProviders = async () => ({ Component: (await import('../features/settings/providers/cloud-providers-page.tsx')).CloudProvidersPage });
 const defaultModels = async () => ({ Component: (await import('../features/settings/default-models/default-models-page.tsx')).DefaultModelsPage });
-const personaPrompts = <SettingsScreen title="Persona Prompts" />;
+const personaPrompts = async () => ({ Component: (await import('../features/personas/persona-prompts-page.tsx')).PersonaPromptsPage });
 const customProviders = async () => ({ Component: (await import('../features/settings/custom-providers/custom-providers-page.tsx')).CustomProvidersPage });
 const mcpServers = async () => ({ Component: (await import('../features/settings/mcp/mcp-servers-page.tsx')).MCPServersPage });
+const systemPreferences = async () => ({ Component: (await import('../features/settings/preferences/system-preferences-page.tsx')).SystemPreferencesPage });
+const cliProviders = async () => ({ Component: (await import('../features/settings/cli-providers/cli-providers-page.tsx')).CliProvidersPage });
 const ollama = async () => ({ Component: (await import('../features/settings/ollama/ollama-settings-panel.tsx')).OllamaSettingsPanel });
 
 /** Every screen of the page by its path. */
@@ -22,7 +24,7 @@ export const routes: RouteObject[] = [
       // The canvas screen and what it draws (graph view, chat, Markdown) load when first opened,
       // so the home screen starts with only what it shows.
       { path: 'canvas/:id', lazy: async () => ({ Component: (await import('../features/canvas/canvas-page.tsx')).CanvasPage }) },
-      { path: '/persona-prompts', element: personaPrompts },
+      { path: '/persona-prompts', lazy: personaPrompts },
       {
         path: '/settings',
         element: <SettingsLayout />,
@@ -30,13 +32,13 @@ export const routes: RouteObject[] = [
           { index: true, lazy: cloudProviders },
           { path: 'remote-ai', lazy: cloudProviders },
           { path: 'ollama', lazy: ollama },
-          { path: 'cli-providers', element: <SettingsScreen title="CLI Providers" /> },
+          { path: 'cli-providers', lazy: cliProviders },
           { path: 'custom-providers', lazy: customProviders },
           { path: 'mcp-servers', lazy: mcpServers },
           { path: 'account', element: <SettingsScreen title="Account" /> },
-          { path: 'system-preferences', element: <SettingsScreen title="System Preferences" /> },
+          { path: 'system-preferences', lazy: systemPreferences },
           { path: 'default-models', lazy: defaultModels },
-          { path: 'persona-prompts', element: personaPrompts },
+          { path: 'persona-prompts', lazy: personaPrompts },
         ],
       },
     ],
