@@ -2,7 +2,7 @@ import { createHashRouter, type RouteObject } from 'react-router';
 import { RootLayout } from './root-layout.tsx';
 import { AllCanvasesComponent } from '../features/home/home-screen.tsx';
 import { OnboardingWelcome } from '../features/onboarding/onboarding-welcome.tsx';
-import { SettingsLayout, SettingsScreen } from '../features/settings/settings-layout.tsx';
+import { SettingsLayout } from '../features/settings/settings-layout.tsx';
 
 // The settings screens with forms load when first opened, like the canvas screen.
 const cloudProviders = async () => ({ Component: (await import('../features/settings/providers/cloud-providers-page.tsx')).CloudProvidersPage });
@@ -12,6 +12,7 @@ const customProviders = async () => ({ Component: (await import('../features/set
 const mcpServers = async () => ({ Component: (await import('../features/settings/mcp/mcp-servers-page.tsx')).MCPServersPage });
 const systemPreferences = async () => ({ Component: (await import('../features/settings/preferences/system-preferences-page.tsx')).SystemPreferencesPage });
 const cliProviders = async () => ({ Component: (await import('../features/settings/cli-providers/cli-providers-page.tsx')).CliProvidersPage });
+const account = async () => ({ Component: (await import('../features/settings/account/account-settings-page.tsx')).AccountSettingsPage });
 const ollama = async () => ({ Component: (await import('../features/settings/ollama/ollama-settings-panel.tsx')).OllamaSettingsPanel });
 
 /** Every screen of the page by its path. */
@@ -35,7 +36,7 @@ export const routes: RouteObject[] = [
           { path: 'cli-providers', lazy: cliProviders },
           { path: 'custom-providers', lazy: customProviders },
           { path: 'mcp-servers', lazy: mcpServers },
-          { path: 'account', element: <SettingsScreen title="Account" /> },
+          { path: 'account', lazy: account },
           { path: 'system-preferences', lazy: systemPreferences },
           { path: 'default-models', lazy: defaultModels },
           { path: 'persona-prompts', lazy: personaPrompts },
