@@ -252,6 +252,8 @@ describe('reference images', () => {
     await expect(call('image:generate', request(paths))).rejects.toThrow('Error uploading local images to s3');
     if (name !== 'a missing file') expect(backend.uploads.length).toBe(uploadsBefore);
     if (name === 'a text file named .png') expect(backend.requests.some((entry) => entry.query.get('key')?.startsWith('text'))).toBe(false);
+    // An upload that was already under way when another failed still ends; let it, before the next case counts.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(fal.runs().length).toBe(runsBefore);
   });
 });
