@@ -1,6 +1,8 @@
 // Autosave of a large canvas: how long the page's main thread is blocked by one save of a
-// canvas of about 5.5 MB (1,000 chat nodes with long conversations), beside the 16 ms budget, and
-// beside a bare JSON.stringify of the same canvas in the same page, measured the same way.
+// canvas of about 5.5 MB (1,000 chat nodes with long conversations), beside the 16 ms budget,
+// beside a bare JSON.stringify of the same canvas in the same page, and beside the same probe
+// over an idle second of that page (what the machine's load alone costs), measured the same way.
+// The first save after opening hands the whole canvas to the save worker; it is shown apart.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +15,7 @@ import { startHost } from '../test/e2e/support/running-host.ts';
 
 const root = join(import.meta.dirname, '..');
 const NODES = 1000;
-const SAVES = 5;
+const SAVES = 6;
 const BUDGET_MS = 16;
 
 /** The chat grid with a long exchange in every node. */
@@ -87,6 +89,13 @@ try {
     saves.push(await stopBlockProbe(page));
   }
 
+  const idle: number[] = [];
+  for (let round = 0; round < SAVES; round++) {
+    await startBlockProbe(page);
+    await page.waitForTimeout(1000);
+    idle.push(await stopBlockProbe(page));
+  }
+
   // The reference: the same probe around a bare stringify of the same canvas in the page.
   const bare: number[] = [];
   for (let round = 0; round < SAVES; round++) {
@@ -98,11 +107,13 @@ try {
     }, canvas);
     bare.push(await stopBlockProbe(page));
   }
-  const ours = median(saves);
+  const [firstSave, ...later] = saves;
+  const ours = median(later);
   const reference = median(bare);
   console.log(
     `autosave of ${megabytes.toFixed(1)} MB: longest main-thread block ${ours.toFixed(1)} ms (budget ${BUDGET_MS} ms, ratio ${(ours / BUDGET_MS).toFixed(2)}) | ` +
-      `bare JSON.stringify of the canvas: ${reference.toFixed(1)} ms | ratio ${(ours / reference).toFixed(2)}`,
+      `bare JSON.stringify of the canvas: ${reference.toFixed(1)} ms | ratio ${(ours / reference).toFixed(2)} | ` +
+      `idle page: ${median(idle).toFixed(1)} ms | first save after opening: ${firstSave!.toFixed(1)} ms`,
   );
 } finally {
   await browser.close();

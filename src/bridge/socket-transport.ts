@@ -11,6 +11,25 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** The page-API socket's address for a page served from `pageUrl`. */
+export const pageApiSocketUrl = (pageUrl: string) => new URL(PAGE_API_SOCKET_PATH, pageUrl.replace(/^http/, 'ws')).href;
+
+/** Puts the values the host sends once a session is accepted into the page's local storage. */
+function keepInLocalStorage(values: Record<string, string | null>): void {
+  for (const [key, value] of Object.entries(values)) {
+    if (value === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, value);
+  }
+}
+
+export interface SocketTransportOptions {
+  url?: string;
+  /** The launch's session token, read when the socket opens. */
+  token?: () => string;
+  /** Takes the host's values for the page's local storage. */
+  keepStorage?: (values: Record<string, string | null>) => void;
+}
+
 /**
  * The page-API connection: one WebSocket to the host that served the page. Each request is
  * answered exactly once, as the host's handler settled it; the transport adds no time-out or
@@ -23,9 +42,13 @@ export class SocketTransport implements BridgeTransport {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<UpdateChannel, Set<(payload: unknown) => void>>();
   private readonly url: string;
+  private readonly token: () => string;
+  private readonly keepStorage: (values: Record<string, string | null>) => void;
 
-  constructor(url = new URL(PAGE_API_SOCKET_PATH, location.href.replace(/^http/, 'ws')).href) {
+  constructor({ url = pageApiSocketUrl(location.href), token = sessionToken, keepStorage = keepInLocalStorage }: SocketTransportOptions = {}) {
     this.url = url;
+    this.token = token;
+    this.keepStorage = keepStorage;
   }
 
   private connect(): Promise<WebSocket> {
@@ -34,7 +57,7 @@ export class SocketTransport implements BridgeTransport {
       const socket = new WebSocket(this.url);
       socket.onopen = () => {
         // The host serves nothing on this socket before it has seen the session.
-        socket.send(JSON.stringify({ type: 'hello', token: sessionToken() } satisfies PageHello));
+        socket.send(JSON.stringify({ type: 'hello', token: this.token() } satisfies PageHello));
         this.socket = socket;
         resolve(socket);
       };
@@ -58,13 +81,7 @@ export class SocketTransport implements BridgeTransport {
 
   private receive(text: string): void {
     const message = decodeWire(text) as HostToPage;
-    if (message.type === 'storage') {
-      for (const [key, value] of Object.entries(message.values)) {
-        if (value === null) localStorage.removeItem(key);
-        else localStorage.setItem(key, value);
-      }
-      return;
-    }
+    if (message.type === 'storage') return this.keepStorage(message.values);
     if (message.type === 'event') {
       for (const listener of this.listeners.get(message.channel) ?? []) listener(message.payload);
       return;

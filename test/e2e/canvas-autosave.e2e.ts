@@ -32,6 +32,41 @@ test('an edit reaches the file after the quiet second, and one made just before 
   await expect.poll(() => onDisk(host.home, 'plan').nodes[0].data.label).toBe('Second');
 });
 
+test('an edit made while a long save is under way reaches the file after it, beside the edit that save carried', async ({ loggedInPage: page, host }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('save worker')) warnings.push(message.text());
+  });
+  await storeProviderKey(page);
+  // A node with a large field nobody draws makes each save of the whole canvas take a while.
+  const id = await page.evaluate(async () => {
+    const canvas = await window.api.canvas.create('long-saves');
+    const note = (index: number) => ({ id: `text_${index}`, type: 'text', position: { x: index * 300, y: 0 }, data: { label: `Note ${index}`, content: '' } });
+    const ballast = { ...note(3), data: { ...note(3).data, archive: Array.from({ length: 200_000 }, (_, entry) => ({ entry, text: 'lorem ipsum' })) } };
+    await window.api.canvas.update('long-saves', { nodes: [note(1), note(2), ballast] });
+    return canvas.id;
+  });
+  await page.evaluate((canvasId) => (location.hash = `#/canvas/${canvasId}`), id);
+  const first = title(page).nth(0);
+  const second = title(page).nth(1);
+  await expect(second).toHaveValue('Note 2');
+
+  let duringSave = false;
+  for (let attempt = 0; attempt < 5 && !duringSave; attempt++) {
+    await first.fill(`First ${attempt}`);
+    // Watched in the page from frame to frame, so a short save is not missed between two looks.
+    await page.getByLabel('Saving').waitFor();
+    await second.fill(`Second ${attempt}`);
+    // Still saving: the second edit was made before the save that carries the first one ended.
+    duringSave = await page.evaluate(() => document.querySelector('[aria-label="Saving"]') !== null);
+  }
+  expect(duringSave).toBe(true);
+  const expected = [await first.inputValue(), await second.inputValue(), 'Note 3'];
+  await expect.poll(() => onDisk(host.home, 'long-saves').nodes.map((node: { data: { label: string } }) => node.data.label)).toEqual(expected);
+  expect(onDisk(host.home, 'long-saves').nodes[2].data.archive).toHaveLength(200_000);
+  expect(warnings).toEqual([]);
+});
+
 test('a canvas named v1.2-plan saves to its own file, keeps its viewport and shows again after a reload', async ({ loggedInPage: page, host }) => {
   const id = await openCanvasWithNode(page, 'v1.2-plan');
   await expect(page.getByTestId('canvas-name')).toHaveText('v1');

@@ -1,24 +1,17 @@
-import type { CanvasEdge, CanvasNode, CanvasViewport } from '../../../shared/records/canvas.ts';
-import type { PartialCanvasFile } from '../../../shared/page-api/signatures.ts';
-import { pageApi } from '../platform/page-api.ts';
+import type { CanvasNode } from '../../../shared/records/canvas.ts';
 import { createPageLogger } from '../platform/page-logger.ts';
 import { autosaveFlags as flags } from './autosave-flags.ts';
 import { canvasBaseName } from '../../../shared/canvas/canvas-names.ts';
 import { useCanvasStore, type CanvasStoreState } from './canvas-store.ts';
+import type { CanvasSnapshot } from './canvas-snapshot.ts';
+import { sendCanvasUpdate } from '../web-workers/canvas-save-client.ts';
 
 const log = createPageLogger('store');
 
 export const SAVE_DEBOUNCE_MS = 1000;
 const FLUSH_WAIT_MS = 10;
 
-/** The canvas as one save sends it, addressed by its full base name. */
-export interface CanvasSnapshot {
-  baseName: string;
-  id: string;
-  nodes: CanvasNode[];
-  edges: CanvasEdge[];
-  lastViewport?: CanvasViewport;
-}
+export type { CanvasSnapshot };
 
 let debounceTimer: ReturnType<typeof setTimeout> | null = null;
 let runningSave: Promise<void> | null = null;
@@ -38,13 +31,6 @@ function snapshotOf(state: CanvasStoreState): CanvasSnapshot | null {
   const snapshot: CanvasSnapshot = { baseName, id: state.id, nodes: state.nodes, edges: state.edges };
   if (state.lastViewport) snapshot.lastViewport = state.lastViewport;
   return snapshot;
-}
-
-/** What `update` receives: the viewport only when there is one, so a stored one is never removed. */
-function updateRecord(snapshot: CanvasSnapshot): PartialCanvasFile {
-  const record: PartialCanvasFile = { id: snapshot.id, nodes: snapshot.nodes, edges: snapshot.edges };
-  if (snapshot.lastViewport) record.lastViewport = snapshot.lastViewport;
-  return record;
 }
 
 function keepTaken(snapshot: CanvasSnapshot): void {
@@ -91,7 +77,7 @@ export async function saveCanvas(): Promise<void> {
   const run = (async () => {
     let saved = false;
     try {
-      const reply = await pageApi().canvas.update(snapshot.baseName, updateRecord(snapshot));
+      const reply = await sendCanvasUpdate(snapshot);
       saved = Boolean(reply?.id);
       if (!saved) log.error('Save failed - no response id');
     } catch (error) {
