@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { measure, report } from './measure.ts';
+import { measure, measureInterleaved, report } from './measure.ts';
 
 const home = mkdtempSync(join(tmpdir(), 'lumoras-bench-home-'));
 process.env.HOME = home;
@@ -39,23 +39,29 @@ async function benchUpdate() {
   const canvas = { fileName: 'large.json', nodes, edges: makeEdges(nodes.length) };
   const megabytes = Buffer.byteLength(JSON.stringify(canvas, null, 2)) / 1e6;
   await registry.dispatch('canvas:create', ['large']);
-  const path = join(baseDir, 'large.json');
   let round = 0;
-  const dispatched = await measure(`canvas:update of ${megabytes.toFixed(1)} MB`, 20, () =>
-    registry.dispatch('canvas:update', ['large', { ...canvas, nodes: [...nodes], round: round++ }]),
-  );
-  const overWire = await measure('canvas:update across the wire codec', 20, async () =>
-    decodeWire(encodeWire(await registry.dispatch('canvas:update', decodeWire(encodeWire(['large', { ...canvas, round: round++ }]))))),
-  );
-  // The least a safe write does: the text, a temporary file flushed to disk, the rename.
-  const bare = await measure('bare stringify + write + fsync + rename', 20, async () => {
-    const temporary = `${path}.bare.tmp`;
-    const handle = await open(temporary, 'w');
-    await handle.writeFile(JSON.stringify({ ...canvas, round: round++ }, null, 2));
-    await handle.sync();
-    await handle.close();
-    await rename(temporary, path);
-  });
+  // The least a safe write does: the text, a temporary file flushed to disk, the rename; beside
+  // the canvas file, so the store's own checks of that file see only its own writes.
+  const barePath = join(baseDir, 'large-bare.json');
+  const [dispatched, overWire, bare] = await measureInterleaved(20, [
+    [`canvas:update of ${megabytes.toFixed(1)} MB`, () => registry.dispatch('canvas:update', ['large', { ...canvas, nodes: [...nodes], round: round++ }])],
+    [
+      'canvas:update across the wire codec',
+      async () => decodeWire(encodeWire(await registry.dispatch('canvas:update', decodeWire(encodeWire(['large', { ...canvas, round: round++ }]))))),
+    ],
+    [
+      'bare stringify + write + fsync + rename',
+      async () => {
+        const temporary = `${barePath}.tmp`;
+        const handle = await open(temporary, 'w');
+        await handle.writeFile(JSON.stringify({ ...canvas, round: round++ }, null, 2));
+        await handle.sync();
+        await handle.close();
+        await rename(temporary, barePath);
+      },
+    ],
+  ]);
+  await rm(barePath, { force: true });
   report(dispatched, bare);
   report(overWire, bare);
 }

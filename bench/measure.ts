@@ -18,6 +18,26 @@ export async function measure(label: string, runs: number, task: () => Promise<u
   return { label, msPerRun: times[Math.floor(times.length / 2)]! };
 }
 
+/**
+ * Runs several tasks in turn, one run of each per round, so a change of the machine's load
+ * falls on all of them alike; answers each task's median run.
+ */
+export async function measureInterleaved(runs: number, tasks: ReadonlyArray<readonly [label: string, task: () => Promise<unknown>]>): Promise<Figure[]> {
+  for (let round = 0; round < Math.min(3, runs); round++) for (const [, task] of tasks) await task();
+  const times = tasks.map(() => [] as number[]);
+  for (let round = 0; round < runs; round++) {
+    for (const [index, [, task]] of tasks.entries()) {
+      const start = performance.now();
+      await task();
+      times[index]!.push(performance.now() - start);
+    }
+  }
+  return tasks.map(([label], index) => {
+    const sorted = times[index]!.sort((a, b) => a - b);
+    return { label, msPerRun: sorted[Math.floor(sorted.length / 2)]! };
+  });
+}
+
 /** Prints a measured figure beside its baseline, with the ratio. */
 export function report(subject: Figure, baseline: Figure): void {
   const ratio = subject.msPerRun / baseline.msPerRun;
