@@ -22,7 +22,10 @@ export async function measure(label: string, runs: number, task: () => Promise<u
  * Runs several tasks in turn, one run of each per round, so a change of the machine's load
  * falls on all of them alike; answers each task's median run.
  */
-export async function measureInterleaved(runs: number, tasks: ReadonlyArray<readonly [label: string, task: () => Promise<unknown>]>): Promise<Figure[]> {
+export async function measureInterleaved<const Tasks extends ReadonlyArray<readonly [label: string, task: () => Promise<unknown>]>>(
+  runs: number,
+  tasks: Tasks,
+): Promise<{ [Index in keyof Tasks]: Figure }> {
   for (let round = 0; round < Math.min(3, runs); round++) for (const [, task] of tasks) await task();
   const times = tasks.map(() => [] as number[]);
   for (let round = 0; round < runs; round++) {
@@ -35,7 +38,7 @@ export async function measureInterleaved(runs: number, tasks: ReadonlyArray<read
   return tasks.map(([label], index) => {
     const sorted = times[index]!.sort((a, b) => a - b);
     return { label, msPerRun: sorted[Math.floor(sorted.length / 2)]! };
-  });
+  }) as { [Index in keyof Tasks]: Figure };
 }
 
 /** Prints a measured figure beside its baseline, with the ratio. */
