@@ -46,7 +46,7 @@ test('the side view keeps a streamed reply\'s end above its input, and Ctrl+B ha
 test('the Search pill comes back after Escape and Ctrl+K, and Ctrl+click adds chat nodes again', async ({ loggedInPage: page }) => {
   await storeProviderKey(page);
   await page.getByRole('button', { name: 'New Canvas' }).click();
-  const search = page.getByRole('button', { name: /Search/ });
+  const search = page.getByRole('button', { name: /^Search/ });
   await expect(search).toBeVisible();
   await search.click();
   await expect(search).toHaveCount(0);

@@ -19,6 +19,9 @@ export interface BackendRequest {
   body: unknown;
   /** The parts of a multipart body, in order. */
   parts?: RecordedPart[];
+  /** The body as received, and its length in bytes. */
+  raw: Buffer;
+  size: number;
 }
 
 export interface BackendReply {
@@ -31,27 +34,10 @@ export interface BackendReply {
 export type BackendRoute = (request: BackendRequest, backend: FakeBackend) => BackendReply | Promise<BackendReply>;
 
 /**
- * How the whole back-end answers: normally, with 401, with 400 and `errorBody` as JSON, or
- * with a body that is not JSON.
+ * How the whole back-end answers: normally, with 401, with 400 and `errorBody` as JSON, with a
+ * body that is not JSON, never (requests are held open), or not at all (the connection is cut).
  */
-export type BackendMode = 'ok' | 'unauthorized' | 'bad-request' | 'not-json';
-
-export interface FakeBackend {
-  /** "http://localhost:<port>": the base URL and the API root both. */
-  readonly url: string;
-  /** The version segment of the versioned routes. */
-  readonly version: string;
-  readonly requests: BackendRequest[];
-  mode: BackendMode;
-  errorBody: unknown;
-  /** The features the user consented to (kept in memory). */
-  readonly consents: Set<string>;
-  /** Adds or replaces the route of a method and path ("POST /v1/rag/query"). */
-  route(method: string, path: string, handler: BackendRoute): void;
-  /** The environment that points a host at this back-end, with an access token. */
-  environment(token?: string): Record<string, string>;
-  close(): Promise<void>;
-}
+export type BackendMode = 'ok' | 'unauthorized' | 'bad-request' | 'not-json' | 'hang' | 'down';
 
 export const FAKE_BACKEND_TOKEN = 'fake-backend-token-0123';
 
@@ -112,14 +98,36 @@ function consentRoute(add: boolean): BackendRoute {
   };
 }
 
-/**
- * The maker's back-end on loopback: the account routes, the feedback upload and whatever routes
- * other tests add. Every request is logged; the page may call it (CORS answers the page's origin).
- */
-export async function startFakeBackend(options: { version?: string } = {}): Promise<FakeBackend> {
-  const version = options.version ?? 'v1';
-  const routes = new Map<string, BackendRoute>();
+/** A loopback server that logs every request and answers by method and path, unless its mode says otherwise. */
+export interface RecordingServer<Self> {
+  readonly url: string;
+  readonly requests: BackendRequest[];
+  mode: BackendMode;
+  errorBody: unknown;
+  route(method: string, path: string, handler: (request: BackendRequest, self: Self) => BackendReply | Promise<BackendReply>): void;
+  /** Requests to one path (and method, when given). */
+  requestsTo(path: string, method?: string): BackendRequest[];
+  close(): Promise<void>;
+}
+
+/** Routes may end in "/:id": such a route answers every path under its prefix. */
+function findRoute<H>(routes: Map<string, H>, method: string, path: string): H | undefined {
+  const exact = routes.get(`${method} ${path}`);
+  if (exact) return exact;
+  for (const [key, handler] of routes) {
+    if (!key.endsWith('/:id')) continue;
+    const prefix = key.slice(0, -':id'.length);
+    const target = `${method} ${path}`;
+    if (target.startsWith(prefix) && target.length > prefix.length && !target.slice(prefix.length).includes('/')) return handler;
+  }
+  return undefined;
+}
+
+async function startRecordingServer<Self>(self: () => Self): Promise<RecordingServer<Self>> {
+  type Handler = (request: BackendRequest, self: Self) => BackendReply | Promise<BackendReply>;
+  const routes = new Map<string, Handler>();
   const requests: BackendRequest[] = [];
+  const held = new Set<ServerResponse>();
 
   const send = (response: ServerResponse, origin: string | undefined, reply: BackendReply) => {
     const headers: Record<string, string> = {};
@@ -145,16 +153,22 @@ export async function startFakeBackend(options: { version?: string } = {}): Prom
       const url = new URL(request.url ?? '/', 'http://localhost');
       const bytes = await readAll(request);
       const contentType = request.headers['content-type'] ?? '';
-      const recorded: BackendRequest = { method: request.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: request.headers, body: undefined };
+      const recorded: BackendRequest = { method: request.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: request.headers, body: undefined, raw: bytes, size: bytes.length };
       if (contentType.startsWith('multipart/form-data')) recorded.parts = await parseParts(bytes, contentType);
-      else recorded.body = parseBody(bytes);
+      else if (contentType.startsWith('application/json') || contentType.startsWith('text/') || contentType === '') recorded.body = parseBody(bytes);
       requests.push(recorded);
-      if (backend.mode === 'unauthorized') return send(response, origin, { status: 401, statusText: 'Unauthorized', json: { error: 'Unauthorized' } });
-      if (backend.mode === 'bad-request') return send(response, origin, { status: 400, statusText: 'Bad Request', json: backend.errorBody });
-      if (backend.mode === 'not-json') return send(response, origin, { status: 200, text: '<html>not json</html>' });
-      const handler = routes.get(`${recorded.method} ${recorded.path}`);
+      if (state.mode === 'down') return void response.socket?.destroy();
+      if (state.mode === 'hang') {
+        held.add(response);
+        response.on('close', () => held.delete(response));
+        return;
+      }
+      if (state.mode === 'unauthorized') return send(response, origin, { status: 401, statusText: 'Unauthorized', json: { error: 'Unauthorized' } });
+      if (state.mode === 'bad-request') return send(response, origin, { status: 400, statusText: 'Bad Request', json: state.errorBody });
+      if (state.mode === 'not-json') return send(response, origin, { status: 200, text: '<html>not json</html>' });
+      const handler = findRoute(routes, recorded.method, recorded.path);
       if (!handler) return send(response, origin, { status: 404, statusText: 'Not Found', json: { error: 'not found' } });
-      send(response, origin, await handler(recorded, backend));
+      send(response, origin, await handler(recorded, self()));
     })().catch((error: unknown) => {
       if (!response.headersSent) response.writeHead(500, { 'content-type': 'application/json' });
       response.end(JSON.stringify({ error: String(error) }));
@@ -162,28 +176,193 @@ export async function startFakeBackend(options: { version?: string } = {}): Prom
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  const url = `http://localhost:${port}`;
-
-  const backend: FakeBackend = {
-    url,
-    version,
+  const state = { mode: 'ok' as BackendMode, errorBody: { error: 'quota' } as unknown };
+  return {
+    url: `http://localhost:${port}`,
     requests,
-    mode: 'ok',
-    errorBody: { error: 'quota' },
-    consents: new Set<string>(),
+    get mode() {
+      return state.mode;
+    },
+    set mode(mode: BackendMode) {
+      state.mode = mode;
+    },
+    get errorBody() {
+      return state.errorBody;
+    },
+    set errorBody(body: unknown) {
+      state.errorBody = body;
+    },
     route: (method, path, handler) => void routes.set(`${method.toUpperCase()} ${path}`, handler),
-    environment: (token = FAKE_BACKEND_TOKEN) => ({ BACKEND_BASE_URL: url, BACKEND_VERSION: version, BACKEND_API_ROOT: url, BACKEND_ACCESS_TOKEN: token }),
+    requestsTo: (path, method) => requests.filter((request) => request.path === path && (method === undefined || request.method === method.toUpperCase())),
     close: () =>
       new Promise<void>((resolve) => {
+        for (const response of held) response.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+}
+
+/** A run record of the job service, as the worker reads it. */
+export interface FakeRunRecord {
+  id: string;
+  isCompleted: boolean;
+  isFailed: boolean;
+  isCancelled: boolean;
+  status: string;
+}
+
+export type RunEndFlags = Partial<Pick<FakeRunRecord, 'isCompleted' | 'isFailed' | 'isCancelled'>>;
+
+/**
+ * The background-job service on its own base URL: GET /api/v3/runs/:id answers the run's record.
+ * A run's script lists the end flags of each successive read; the last entry repeats. Other
+ * operations (cancelling, say) are added with `route`.
+ */
+export interface FakeJobService extends RecordingServer<FakeJobService> {
+  /** Starts a run with the given token; its reads follow `script` (default: completed at once). */
+  startRun(token: string, script?: RunEndFlags[]): string;
+  /** The token each run was started with. */
+  readonly runTokens: Map<string, string>;
+  readonly runScripts: Map<string, RunEndFlags[]>;
+  /** How often each run was read. */
+  readonly reads: Map<string, number>;
+}
+
+const runRecord = (id: string, flags: RunEndFlags): FakeRunRecord => {
+  const record = { id, isCompleted: false, isFailed: false, isCancelled: false, ...flags };
+  return { ...record, status: record.isCompleted ? 'COMPLETED' : record.isFailed ? 'FAILED' : record.isCancelled ? 'CANCELED' : 'EXECUTING' };
+};
+
+export async function startFakeJobService(): Promise<FakeJobService> {
+  let counter = 0;
+  const extra = { runTokens: new Map<string, string>(), runScripts: new Map<string, RunEndFlags[]>(), reads: new Map<string, number>() };
+  const base = await startRecordingServer<FakeJobService>(() => jobs);
+  const jobs: FakeJobService = Object.assign(base, extra, {
+    startRun(token: string, script: RunEndFlags[] = [{ isCompleted: true }]) {
+      const id = `run_${++counter}`;
+      extra.runTokens.set(id, token);
+      extra.runScripts.set(id, script);
+      return id;
+    },
+  });
+  jobs.route('GET', '/api/v3/runs/:id', (request) => {
+    const id = decodeURIComponent(request.path.split('/').pop() ?? '');
+    const token = extra.runTokens.get(id);
+    if (token === undefined) return { status: 404, json: { error: 'run not found' } };
+    if (request.headers.authorization !== `Bearer ${token}`) return { status: 401, json: { error: 'Unauthorized' } };
+    const read = extra.reads.get(id) ?? 0;
+    extra.reads.set(id, read + 1);
+    const script = extra.runScripts.get(id)!;
+    return { json: runRecord(id, script[Math.min(read, script.length - 1)] ?? {}) };
+  });
+  return jobs;
+}
+
+/** The back-end's index of one test run: what was sent, and what a query finds. */
+export interface FakeRagIndex {
+  /** Node id to the hash last indexed. */
+  readonly hashes: Map<string, string>;
+  /** Every node payload received by rag/add/node, in order. */
+  readonly addedNodes: unknown[];
+  /** The chunks every query answers. */
+  chunks: Array<{ id: string; nodeId: string; messageId?: string; distance: number; data: string }>;
+  /** The end flags of the embedding runs that rag/add/node starts. */
+  runScript: RunEndFlags[];
+}
+
+export interface FakeBackend extends RecordingServer<FakeBackend> {
+  /** "http://localhost:<port>": the base URL and the API root both. */
+  readonly url: string;
+  /** The version segment of the versioned routes. */
+  readonly version: string;
+  /** The features the user consented to (kept in memory). */
+  readonly consents: Set<string>;
+  readonly rag: FakeRagIndex;
+  /** The job service that the indexing runs live on. */
+  readonly jobs: FakeJobService;
+  /** Bodies received at the presigned upload target, by key. */
+  readonly uploads: Map<string, Buffer>;
+  /** The environment that points a host at this back-end, with an access token. */
+  environment(token?: string): Record<string, string>;
+}
+
+export const defaultFakeChunks = [
+  { id: 'chunk_1', nodeId: 'text_1', distance: 0.2, data: 'Closest passage.' },
+  { id: 'chunk_2', nodeId: 'text_1', distance: 0.7, data: 'Farthest passage.' },
+  { id: 'chunk_3', nodeId: 'chat_1', messageId: 'm1', distance: 0.4, data: 'Middle passage.' },
+];
+
+/** The index takes nodes only from a caller with the token the fake hands out. */
+function bearerOk(request: BackendRequest): boolean {
+  return request.headers.authorization === `Bearer ${FAKE_BACKEND_TOKEN}`;
+}
+
+function ragRoutes(backend: FakeBackend, version: string): void {
+  const v = `/${version}`;
+  backend.route('POST', `${v}/rag/query`, (request) => {
+    const query = (request.body as { query?: unknown } | undefined)?.query;
+    return { json: { query, results: backend.rag.chunks } };
+  });
+  backend.route('DELETE', `${v}/rag/delete`, (request) => ({ json: { deleted: true, canvasId: request.query.get('canvasId'), nodeId: request.query.get('nodeId') } }));
+  backend.route('GET', `${v}/rag/cache/canvas/:id`, (request) => ({ json: { canvasId: decodeURIComponent(request.path.split('/').pop() ?? ''), hashes: Object.fromEntries(backend.rag.hashes) } }));
+  backend.route('GET', `${v}/s3/presigned-url/upload`, (request) => ({
+    json: { success: true, url: `${backend.url}/upload-target/${encodeURIComponent(request.query.get('key') ?? '')}` },
+  }));
+  backend.route('PUT', '/upload-target/:id', (request) => {
+    backend.uploads.set(decodeURIComponent(request.path.split('/').pop() ?? ''), request.raw);
+    return { status: 200, text: '' };
+  });
+  backend.route('POST', `${v}/rag/add/file`, () => ({ json: { success: true, jobId: backend.jobs.startRun('file-run-token'), token: 'file-run-token' } }));
+  backend.route('POST', `${v}/rag/diff`, (request) => {
+    const sent = (request.body ?? {}) as Record<string, string>;
+    const changed = Object.entries(sent).filter(([id, hash]) => backend.rag.hashes.get(id) !== hash);
+    return { json: Object.fromEntries(changed.map(([id]) => [id, true])) };
+  });
+  backend.route('POST', `${v}/rag/add/node`, (request) => {
+    if (!bearerOk(request)) return { status: 401, json: { success: false, error: { message: 'Unauthorized' } } };
+    const body = request.body as { nodes?: unknown[]; hashMap?: Record<string, string> };
+    backend.rag.addedNodes.push(...(body.nodes ?? []));
+    for (const [id, hash] of Object.entries(body.hashMap ?? {})) backend.rag.hashes.set(id, hash);
+    const token = `run-token-${backend.rag.addedNodes.length}`;
+    return { json: { success: true, jobId: backend.jobs.startRun(token, backend.rag.runScript), token } };
+  });
+}
+
+/**
+ * The maker's back-end on loopback: the account routes, the feedback upload, the retrieval index
+ * (query, delete, cache, diff, add node, add file), a presigned upload target on itself, a job
+ * service of its own, and whatever routes other tests add. Every request is logged; the page may
+ * call it (CORS answers the page's origin).
+ */
+export async function startFakeBackend(options: { version?: string } = {}): Promise<FakeBackend> {
+  const version = options.version ?? 'v1';
+  const jobs = await startFakeJobService();
+  const base = await startRecordingServer<FakeBackend>(() => backend);
+  const closeBase = base.close;
+  const backend: FakeBackend = Object.assign(base, {
+    version,
+    consents: new Set<string>(),
+    rag: { hashes: new Map<string, string>(), addedNodes: [], chunks: [...defaultFakeChunks], runScript: [{ isCompleted: true }] } satisfies FakeRagIndex,
+    jobs,
+    uploads: new Map<string, Buffer>(),
+    environment: (token = FAKE_BACKEND_TOKEN) => ({
+      BACKEND_BASE_URL: base.url,
+      BACKEND_VERSION: version,
+      BACKEND_API_ROOT: base.url,
+      BACKEND_ACCESS_TOKEN: token,
+      JOB_SERVICE_BASE_URL: jobs.url,
+    }),
+    close: async () => {
+      await Promise.all([closeBase(), jobs.close()]);
+    },
+  });
 
   backend.route('GET', '/v2/user', () => ({ json: userDetails(backend) }));
   backend.route('GET', '/v2/feature/optin-features', () => ({ json: fakeOptInFeatures }));
   backend.route('POST', '/v2/user/consent', consentRoute(true));
   backend.route('DELETE', '/v2/user/consent', consentRoute(false));
   backend.route('POST', `/${version}/support/feedback`, () => ({ json: { success: true } }));
+  ragRoutes(backend, version);
   return backend;
 }

@@ -59,10 +59,10 @@ export async function startChatServer(): Promise<ChatServer> {
   };
 }
 
-/** Reads a reply to its end: every chunk, and the message the page would assemble. */
+/** Reads a reply to its end: every chunk as it arrived (assembling the message reuses them), and the message the page would assemble. */
 export async function readReply(stream: ReadableStream<UIMessageChunk>, continued?: UIMessage): Promise<{ chunks: UIMessageChunk[]; message: UIMessage }> {
   const chunks: UIMessageChunk[] = [];
-  const recorded = stream.pipeThrough(new TransformStream<UIMessageChunk, UIMessageChunk>({ transform: (chunk, controller) => (chunks.push(chunk), controller.enqueue(chunk)) }));
+  const recorded = stream.pipeThrough(new TransformStream<UIMessageChunk, UIMessageChunk>({ transform: (chunk, controller) => (chunks.push(structuredClone(chunk)), controller.enqueue(chunk)) }));
   let message: UIMessage | undefined;
   for await (const state of readUIMessageStream({ stream: recorded, ...(continued ? { message: continued } : {}), onError: () => {} })) message = state;
   return { chunks, message: message ?? { id: '', role: 'assistant', parts: [] } };

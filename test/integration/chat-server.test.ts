@@ -129,7 +129,7 @@ describe('POST /chat on the regular route', () => {
 describe('dispatch of POST /chat', () => {
   const valid = { messages: [user('u1', 'Hi')], ...chatBody() };
   it.each([
-    ['RAG flag wins over a Straico key', { ...valid, ragMode: true, languageModel: 'straico:openai/gpt-4.1' }, 500, 'The RAG chat service is not available in this build'],
+    ['RAG flag wins over a Straico key (the RAG route looks the key up before it streams)', { ...valid, ragMode: true, languageModel: 'straico:openai/gpt-4.1' }, 500, 'No API key found for provider'],
     ['a Straico key', { ...valid, languageModel: 'straico:openai/gpt-4.1' }, 500, 'The Straico chat service is not available in this build'],
     ['a body without query', { ...valid, query: undefined }, 400, expect.stringContaining('query')],
     ['a body without languageModel', { ...valid, languageModel: undefined }, 400, expect.stringContaining('languageModel')],

@@ -2,19 +2,11 @@ import { createHash } from 'node:crypto';
 import { loggers } from '../logging/loggers.ts';
 import { backendFetch } from './backend-fetch.ts';
 import { backendApiUrl } from './backend-settings.ts';
+import type { UserDetails } from '../../shared/records/account.ts';
 
 const log = loggers.misc;
 
-/** The account's profile as the back-end answers it; fields beyond these pass through. */
-export interface UserDetails {
-  first_name: string;
-  last_name: string;
-  email: string;
-  img_url?: string | null;
-  opt_in: string[];
-  opt_in_details: Array<{ feature_name: string; status: string; timestamp: string }>;
-  [field: string]: unknown;
-}
+export type { UserDetails };
 
 export interface OptInFeature {
   id: string | number;

@@ -10,6 +10,7 @@ import { registerModelHandlers } from './groups/model-handlers.ts';
 import { registerModelTestHandler } from './groups/model-test-handler.ts';
 import { registerPersonaPromptsHandlers } from './groups/persona-prompt-handlers.ts';
 import { registerProviderHandlers } from './groups/provider-handlers.ts';
+import { registerRagHandlers } from './groups/rag-handlers.ts';
 import { registerSystemHandlers } from './groups/system-handlers.ts';
 import { registerTokenizerHandlers } from './groups/tokenizer-handlers.ts';
 
@@ -30,7 +31,7 @@ export const handlerGroups: HandlerGroups = {
   registerCanvasHandlers,
   registerDocumentHandlers: none,
   registerTokenizerHandlers,
-  registerRagHandlers: none,
+  registerRagHandlers,
   registerMiscHandlers,
   registerSpeechHandlers: none,
   registerImageHandlers,

@@ -1,5 +1,6 @@
 import type { MenuEntry } from '../records/application-menu.ts';
 import type { ProviderModelList } from '../records/provider-models.ts';
+import type { RagQueryInput, RagQueryReply, RagServiceResult, UploadAndIndexReply, UploadAndIndexRequest } from '../records/rag.ts';
 import type { AppConfig, ConfigChange } from '../schemas/app-config.ts';
 import type { CanvasFile, CanvasMetadata, CanvasViewport } from '../records/canvas.ts';
 import type {
@@ -106,10 +107,11 @@ export interface PageApiSignatures {
   tokenizerTokenizeNode(target: { nodeId: string; canvasName: string }): Promise<number>;
   tokenizerTokenizeIncomingNodes(target: { nodeId: string; canvasName: string }): Promise<number>;
   getHash(content: string): Promise<string>;
-  ragQuery(input: unknown): Promise<ServiceReply>;
-  ragGetEmbeddingsCache(canvasId: string): Promise<ServiceReply>;
-  ragDeleteEmbeddings(canvasId: string, nodeId: string): Promise<ServiceReply>;
-  uploadAndIndexFile(args: unknown): Promise<ServiceReply>;
+  ragQuery(input: RagQueryInput): Promise<RagQueryReply>;
+  ragGetEmbeddingsCache(canvasId: string): Promise<RagServiceResult>;
+  /** Without a node id, the whole canvas's embeddings go. */
+  ragDeleteEmbeddings(canvasId: string, nodeId?: string): Promise<RagServiceResult>;
+  uploadAndIndexFile(args: UploadAndIndexRequest): Promise<UploadAndIndexReply>;
   getPersonaPrompts(): Promise<PersonaPrompt[]>;
   getPersonaPrompt(id: string): Promise<PersonaPrompt>;
   createPersonaPrompt(payload: PersonaPromptDraft): Promise<PersonaPrompt>;

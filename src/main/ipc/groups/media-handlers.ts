@@ -2,9 +2,13 @@ import { z } from 'zod';
 import { describePickedDocuments, describePickedImages } from '../../media/pickers.ts';
 import { PDF_PARSING_DISABLED, readFileAsArrayBuffer } from '../../media/file-bytes.ts';
 import { getPresignedUrl } from '../../media/images/reference-uploads.ts';
+import { uploadAndIndexFile } from '../../backend/rag-api.ts';
 import { referenceUploadTarget } from '../../media/images/upload-target.ts';
 import type { IpcRegistry } from '../registry.ts';
 
+const uploadArgs = z.tuple([
+  z.object({ filePath: z.string().min(1, 'A file path is required.'), fileName: z.string(), fileType: z.string(), canvasId: z.string(), nodeId: z.string() }),
+]);
 const pickedUploads = z.tuple([z.object({ paths: z.array(z.string().min(1)).max(10_000) })]);
 
 /** The file services the page can't do itself: describing chosen files, reading a file, presigning an upload. */
@@ -17,4 +21,5 @@ export function registerMediaHandlers(registry: IpcRegistry): void {
     const url = await getPresignedUrl(await referenceUploadTarget(), path);
     return url as string;
   });
+  registry.handle('upload-and-index-file', uploadArgs, (request) => uploadAndIndexFile(request));
 }

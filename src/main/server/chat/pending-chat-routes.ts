@@ -20,5 +20,4 @@ function unavailableRoute(logger: Logger, logLine: string, message: string): Hon
   return route;
 }
 
-export const ragChatRoute = unavailableRoute(loggers.ragChatRoute, 'Chat route error', 'The RAG chat service is not available in this build');
 export const straicoChatRoute = unavailableRoute(loggers.straicoChatRoute, 'Straico chat route error', 'The Straico chat service is not available in this build');

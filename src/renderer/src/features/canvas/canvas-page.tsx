@@ -8,6 +8,7 @@ import { useActiveProvidersAndModels, useIsMac } from '../../hooks/request-cache
 import { useAppReady } from '../../hooks/use-app-ready.ts';
 import { useSideMenu } from '../../hooks/use-persisted-values.ts';
 import { NoAiRunningDialog } from '../onboarding/no-ai-running-dialog.tsx';
+import { CommandMenuModal } from '../search/command-menu-modal.tsx';
 import { CanvasFlow } from './canvas-flow.tsx';
 import { sideMenuWidthAfterDrag } from './canvas-view-rules.ts';
 import { dismissRestoreToasts } from './delete-with-restore.ts';
@@ -101,6 +102,7 @@ export function CanvasPage() {
         </div>
         {sideMenuOpen ? <SideMenu /> : null}
       </div>
+      <CommandMenuModal />
       <AiGate />
     </ReactFlowProvider>
   );

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Editor } from '@tiptap/react';
-import { ArrowUp, Database, Pencil, Square, X } from 'lucide-react';
+import { ArrowUp, Database, Loader2, Pencil, Square, X } from 'lucide-react';
 import { clsx } from 'clsx';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { nodeById } from '../../store/node-index.ts';
@@ -18,6 +18,7 @@ import { PromptPreview } from './prompt-editor/prompt-preview.tsx';
 import { decideSubmit, isReplyRunning } from './submit-decision.ts';
 import { TokenSummary } from './token-summary.tsx';
 import { useNodeChat } from './use-node-chat.ts';
+import { useNodeIndexing } from '../../web-workers/use-node-indexing.ts';
 
 type ChatSubmitButtonProps = { compact?: boolean; id: string; isLoading: boolean; stop: () => void; submit: () => void };
 
@@ -50,6 +51,9 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
   const data = chatNodeData(rawData);
   const defaultModel = useCanvasStore((state) => state.config.defaultModel ?? '');
   const editing = useCanvasStore((state) => (state.editingMessage?.nodeId === id ? state.editingMessage : null));
+  const { promiseTrigger, workerStatus } = useNodeIndexing({ currentNodeId: id });
+  const indexUpstream = useRef(promiseTrigger);
+  indexUpstream.current = promiseTrigger;
   const editor = useRef<Editor | null>(null);
   // The editor is made on first use (pointer near, focus, or a message to edit) and then kept.
   const [activation, setActivation] = useState<'none' | 'made' | 'focused'>('none');
@@ -119,7 +123,18 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
       return;
     }
     if (decision.kind === 'regenerate') void latest.current.regenerate();
-    else void latest.current.sendMessage({ text: decision.text });
+    else {
+      // In RAG mode the upstream nodes are indexed first; if that fails nothing is sent and the text stays.
+      const ragMode = chatNodeData(nodeById(useCanvasStore.getState().nodes).get(id)?.data).ragMode;
+      if (ragMode) {
+        try {
+          await indexUpstream.current();
+        } catch {
+          return;
+        }
+      }
+      void latest.current.sendMessage({ text: decision.text });
+    }
     current.commands.clearContent();
   }, [id]);
   const handleSubmit = useCallback(() => void submit(), [submit]);
@@ -184,6 +199,12 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
         >
           <Database className="size-3.5" />
         </ButtonWithTooltip>
+        {workerStatus.phase !== 'idle' && workerStatus.phase !== 'done' ? (
+          <span className="flex items-center gap-1 text-xs text-muted" role="status" aria-label="Indexing phase">
+            <Loader2 className="size-3 animate-spin" />
+            {workerStatus.phase}
+          </span>
+        ) : null}
         <ChatSubmitButton compact={compact} id={id} isLoading={isReplyRunning(chat.status)} stop={() => void chat.stop()} submit={handleSubmit} />
       </div>
     </div>
