@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/host.ts';
 import { storeProviderKey } from './support/ai-ready.ts';
+import { flowPointAt } from './support/canvas-view.ts';
 
 interface SavedNode {
   id: string;
@@ -44,11 +45,6 @@ async function openSeeded(page: Page, home: string, nodes: unknown[], edges: unk
   await expect(page.locator('.react-flow__node').first()).toBeVisible();
 }
 
-async function flowPointAt(page: Page, x: number, y: number) {
-  const viewport = await page.locator('.react-flow__viewport').evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform));
-  const pane = (await page.locator('.react-flow').boundingBox())!;
-  return { x: (x - pane.x - viewport.e) / viewport.a, y: (y - pane.y - viewport.f) / viewport.a, zoom: viewport.a };
-}
 
 const nodeBox = async (page: Page, id: string) => (await page.locator(`.react-flow__node[data-id="${id}"]`).boundingBox())!;
 

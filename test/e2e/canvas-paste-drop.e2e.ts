@@ -1,8 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/host.ts';
 import { storeProviderKey } from './support/ai-ready.ts';
+import { flowPointAt } from './support/canvas-view.ts';
 import { readCanvas } from './support/chat-canvas.ts';
 
 interface Saved {
@@ -27,12 +27,6 @@ async function openNewCanvas(page: Page) {
   await expect(page.getByTestId('canvas-flow')).toBeVisible();
 }
 
-/** The flow point under a screen point of the page. */
-async function flowPointAt(page: Page, x: number, y: number) {
-  const viewport = await page.locator('.react-flow__viewport').evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform));
-  const pane = (await page.locator('.react-flow').boundingBox())!;
-  return { x: (x - pane.x - viewport.e) / viewport.a, y: (y - pane.y - viewport.f) / viewport.a };
-}
 
 type FileSpec = { name: string; type: string; text: string };
 
@@ -139,7 +133,8 @@ test('dropped and pasted files and pasted text become nodes, kept in files on di
   expect(text).toMatchObject({ type: 'text', width: 640, data: { content: 'word', label: 'Text Note', color: 'green' } });
   expect(web).toMatchObject({ type: 'webpage', width: 480, data: { src: 'https://name.tld/path', label: 'Web Page' } });
   expect(video).toMatchObject({ type: 'youtube', width: 600, height: 400, data: { src: 'https://youtu.be/abc123', label: 'YouTube' } });
-  expect(saved(host.home, 'untitled').nodes.filter((node) => node.type !== 'youtube').every((node) => !(node as { selected?: boolean }).selected || node.type === 'document' || node.type === 'image')).toBe(true);
+  // Each content node clears the earlier selection first: only the last one stays selected.
+  expect(saved(host.home, 'untitled').nodes.filter((node) => (node as { selected?: boolean }).selected).map((node) => node.id)).toEqual([video!.id]);
 
   // Nothing while a title field has the focus.
   await page.getByRole('textbox').first().focus();
@@ -155,7 +150,7 @@ test('dropped and pasted files and pasted text become nodes, kept in files on di
   const photos = saved(host.home, 'untitled').nodes.slice(6);
   const paths = photos.map((node) => node.data.filePath as string);
   expect(new Set(paths).size).toBe(2);
-  expect(paths.every((path) => path.includes(`${join('files', 'pasted')}`) || path.includes('pasted'))).toBe(true);
+  expect(paths.every((path) => /[\\/]pasted[\\/]/.test(path))).toBe(true);
   expect(photos.map((node) => node.data.label)).toEqual(['photo.jpg', 'photo.jpg']);
   const pastedFolder = paths[0]!.slice(0, paths[0]!.lastIndexOf('/'));
   expect(readdirSync(pastedFolder).filter((name) => name.startsWith('photo'))).toHaveLength(2);

@@ -13,6 +13,8 @@ export interface RecordedPart {
 export interface BackendRequest {
   method: string;
   path: string;
+  /** The path and query exactly as sent. */
+  rawUrl: string;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   /** The body: parsed JSON, text, or undefined when empty. */
@@ -40,6 +42,18 @@ export type BackendRoute = (request: BackendRequest, backend: FakeBackend) => Ba
 export type BackendMode = 'ok' | 'unauthorized' | 'bad-request' | 'not-json' | 'hang' | 'down';
 
 export const FAKE_BACKEND_TOKEN = 'fake-backend-token-0123';
+/** The public host of uploaded objects, as the environment names it. */
+export const FAKE_PUBLIC_UPLOAD_HOST = 'uploads.fake-cdn.test';
+/** Where presigned URLs point: an upload path of this fake, under a bucket and a folder. */
+export const FAKE_UPLOAD_PREFIX = '/uploads/reference-bucket/refs/';
+
+/** One object PUT to a presigned URL; `after` is how many logged requests came before it. */
+export interface ReceivedUpload {
+  path: string;
+  bytes: Uint8Array;
+  headers: IncomingHttpHeaders;
+  after: number;
+}
 
 export const fakeOptInFeatures = [
   { id: 1, feature_name: 'cloud_vector_db', public_name: 'Cloud indexing', description: 'Store node contents in the search index.' },
@@ -123,7 +137,10 @@ function findRoute<H>(routes: Map<string, H>, method: string, path: string): H |
   return undefined;
 }
 
-export async function startRecordingServer<Self>(self: () => Self): Promise<RecordingServer<Self>> {
+/** Takes a request before it is logged and routed; true when it answered it. */
+type Intercept = (request: IncomingMessage, response: ServerResponse, requests: readonly BackendRequest[]) => Promise<boolean>;
+
+export async function startRecordingServer<Self>(self: () => Self, intercept?: Intercept): Promise<RecordingServer<Self>> {
   type Handler = (request: BackendRequest, self: Self) => BackendReply | Promise<BackendReply>;
   const routes = new Map<string, Handler>();
   const requests: BackendRequest[] = [];
@@ -141,6 +158,7 @@ export async function startRecordingServer<Self>(self: () => Self): Promise<Reco
   const server = createServer((request, response) => {
     void (async () => {
       const origin = request.headers.origin;
+      if (intercept && (await intercept(request, response, requests))) return;
       if (request.method === 'OPTIONS') {
         response.writeHead(204, {
           'access-control-allow-origin': origin ?? '*',
@@ -153,7 +171,7 @@ export async function startRecordingServer<Self>(self: () => Self): Promise<Reco
       const url = new URL(request.url ?? '/', 'http://localhost');
       const bytes = await readAll(request);
       const contentType = request.headers['content-type'] ?? '';
-      const recorded: BackendRequest = { method: request.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: request.headers, body: undefined, raw: bytes, size: bytes.length };
+      const recorded: BackendRequest = { method: request.method ?? 'GET', path: url.pathname, rawUrl: request.url ?? '/', query: url.searchParams, headers: request.headers, body: undefined, raw: bytes, size: bytes.length };
       if (contentType.startsWith('multipart/form-data')) recorded.parts = await parseParts(bytes, contentType);
       else if (contentType.startsWith('application/json') || contentType.startsWith('text/') || contentType === '') recorded.body = parseBody(bytes);
       requests.push(recorded);
@@ -300,8 +318,14 @@ export interface FakeBackend extends RecordingServer<FakeBackend> {
   readonly rag: FakeRagIndex;
   /** The job service that the indexing runs live on. */
   readonly jobs: FakeJobService;
-  /** Bodies received at the presigned upload target, by key. */
-  readonly uploads: Map<string, Buffer>;
+  /** The objects PUT to presigned upload URLs, in the order they arrived whole (not in `requests`). */
+  readonly uploads: ReceivedUpload[];
+  /** The most uploads that were in flight at one time. */
+  readonly peakUploads: number;
+  /** How long each upload is held before it is answered. */
+  uploadDelayMs: number;
+  /** The status every upload is answered with (200). */
+  uploadStatus: number;
   /** The environment that points a host at this back-end, with an access token. */
   environment(token?: string): Record<string, string>;
 }
@@ -325,13 +349,6 @@ function ragRoutes(backend: FakeBackend, version: string): void {
   });
   backend.route('DELETE', `${v}/rag/delete`, (request) => ({ json: { deleted: true, canvasId: request.query.get('canvasId'), nodeId: request.query.get('nodeId') } }));
   backend.route('GET', `${v}/rag/cache/canvas/:id`, (request) => ({ json: { canvasId: decodeURIComponent(request.path.split('/').pop() ?? ''), hashes: Object.fromEntries(backend.rag.hashes) } }));
-  backend.route('GET', `${v}/s3/presigned-url/upload`, (request) => ({
-    json: { success: true, url: `${backend.url}/upload-target/${encodeURIComponent(request.query.get('key') ?? '')}` },
-  }));
-  backend.route('PUT', '/upload-target/:id', (request) => {
-    backend.uploads.set(decodeURIComponent(request.path.split('/').pop() ?? ''), request.raw);
-    return { status: 200, text: '' };
-  });
   backend.route('POST', `${v}/rag/add/file`, () => ({ json: { success: true, jobId: backend.jobs.startRun('file-run-token', backend.rag.fileRunScript), token: 'file-run-token' } }));
   backend.route('POST', `${v}/rag/diff`, (request) => {
     const sent = (request.body ?? {}) as Record<string, string>;
@@ -373,31 +390,57 @@ function contentRoutes(backend: FakeBackend, version: string): void {
 export async function startFakeBackend(options: { version?: string } = {}): Promise<FakeBackend> {
   const version = options.version ?? 'v1';
   const jobs = await startFakeJobService();
-  const base = await startRecordingServer<FakeBackend>(() => backend);
+  const uploadState = { inFlight: 0, peak: 0 };
+  const uploads: ReceivedUpload[] = [];
+  const takeUpload: Intercept = async (request, response, logged) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (request.method !== 'PUT' || !path.startsWith(FAKE_UPLOAD_PREFIX)) return false;
+    uploadState.inFlight += 1;
+    uploadState.peak = Math.max(uploadState.peak, uploadState.inFlight);
+    try {
+      const bytes = await readAll(request);
+      if (backend.uploadDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, backend.uploadDelayMs));
+      if (backend.uploadStatus < 300) uploads.push({ path, bytes: new Uint8Array(bytes), headers: request.headers, after: logged.length });
+      response.writeHead(backend.uploadStatus);
+      response.end();
+    } finally {
+      uploadState.inFlight -= 1;
+    }
+    return true;
+  };
+  const base = await startRecordingServer<FakeBackend>(() => backend, takeUpload);
   const closeBase = base.close;
   const backend: FakeBackend = Object.assign(base, {
     version,
     consents: new Set<string>(),
     rag: { hashes: new Map<string, string>(), addedNodes: [], chunks: [...defaultFakeChunks], runScript: [{ isCompleted: true }], fileRunScript: [{ isCompleted: true }] } satisfies FakeRagIndex,
     jobs,
-    uploads: new Map<string, Buffer>(),
+    uploads,
+    peakUploads: 0,
+    uploadDelayMs: 0,
+    uploadStatus: 200,
     environment: (token = FAKE_BACKEND_TOKEN) => ({
       BACKEND_BASE_URL: base.url,
       BACKEND_VERSION: version,
       BACKEND_API_ROOT: base.url,
       BACKEND_ACCESS_TOKEN: token,
       JOB_SERVICE_BASE_URL: jobs.url,
+      PUBLIC_UPLOAD_HOST: FAKE_PUBLIC_UPLOAD_HOST,
     }),
     close: async () => {
       await Promise.all([closeBase(), jobs.close()]);
     },
   });
+  Object.defineProperty(backend, 'peakUploads', { get: () => uploadState.peak });
 
   backend.route('GET', '/v2/user', () => ({ json: userDetails(backend) }));
   backend.route('GET', '/v2/feature/optin-features', () => ({ json: fakeOptInFeatures }));
   backend.route('POST', '/v2/user/consent', consentRoute(true));
   backend.route('DELETE', '/v2/user/consent', consentRoute(false));
   backend.route('POST', `/${version}/support/feedback`, () => ({ json: { success: true } }));
+  backend.route('GET', `/${version}/s3/presigned-url/upload`, (request) => ({
+    json: { success: true, url: `${base.url}${FAKE_UPLOAD_PREFIX}${encodeURIComponent(request.query.get('key') ?? '')}?X-Amz-Signature=fake` },
+  }));
   ragRoutes(backend, version);
   contentRoutes(backend, version);
   return backend;

@@ -130,7 +130,6 @@ describe('dispatch of POST /chat', () => {
   const valid = { messages: [user('u1', 'Hi')], ...chatBody() };
   it.each([
     ['RAG flag wins over a Straico key (the RAG route looks the key up before it streams)', { ...valid, ragMode: true, languageModel: 'straico:openai/gpt-4.1' }, 500, 'No API key found for provider'],
-    ['a Straico key', { ...valid, languageModel: 'straico:openai/gpt-4.1' }, 500, 'The Straico chat service is not available in this build'],
     ['a body without query', { ...valid, query: undefined }, 400, expect.stringContaining('query')],
     ['a body without languageModel', { ...valid, languageModel: undefined }, 400, expect.stringContaining('languageModel')],
     ['ragMode as the text "true" (regular route, refused by its schema)', { ...valid, ragMode: 'true' }, 400, expect.stringContaining('ragMode')],
@@ -149,6 +148,7 @@ describe('dispatch of POST /chat', () => {
   it.each([
     ['a provider part in other letter case goes to the regular route', { languageModel: 'Straico:openai/gpt-4.1' }, 'No API key found for provider'],
     ['a bare model id has no provider record', { languageModel: 'gpt-4.1' }, 'No API key found for provider'],
+    ['a Straico key without a stored Straico key', { languageModel: 'straico:openai/gpt-4.1' }, 'No API key found for provider'],
   ])('%s and fails inside the stream', async (_name, overrides, errorText) => {
     const answer = await server.post('/chat', JSON.stringify({ messages: [user('u1', 'Hi')], query: 'Hi', nodeId: 'chat_B', ...overrides }));
     expect(answer.status).toBe(200);

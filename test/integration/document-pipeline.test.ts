@@ -94,7 +94,7 @@ describe('the document pipeline', () => {
     backend.mode = 'not-json';
     expect(await api.document.extractMarkdownFromLocalFile(join(docs, 'notes.md'))).toMatchObject({ error: 'Error extracting markdown from file' });
     backend.mode = 'ok';
-    expect(await api.document.extractMarkdownFromLocalFile('/etc/hostname')).toEqual({ error: 'Error extracting markdown from file', details: 'File is outside the home folder: /etc/hostname' });
+    expect(await api.document.extractMarkdownFromLocalFile('/etc/hostname')).toEqual({ error: 'Error extracting markdown from file', details: expect.stringContaining('outside the home folder: /etc/hostname') });
     expect(backend.requests).toHaveLength(1);
     expect(await api.document.checkExtractionStatus('../x')).toEqual({ pdf: false, markdown: false });
   });

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdir, readdir, readFile, symlink, truncate, writeFile } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +8,8 @@ import { storeDroppedFile } from '../../src/main/ipc/dropped-files.ts';
 import { logFilePath } from '../../src/main/logging/logger.ts';
 import { generatedFilesDir, pastedFilesDir } from '../../src/main/storage/paths.ts';
 import { getMediaTypeFromExtension, MAX_FILE_SIZE } from '../../src/shared/media-types.ts';
+import { FAKE_BACKEND_TOKEN, FAKE_PUBLIC_UPLOAD_HOST, FAKE_UPLOAD_PREFIX, startFakeBackend, type FakeBackend } from '../fakes/backend-server.ts';
+import { startFalFake, type FalFake } from '../fakes/fal-server.ts';
 import { startOpenAICompatibleFake, type OpenAICompatibleFake } from '../fakes/openai-compatible-server.ts';
 import { tinyPng } from '../fakes/png.ts';
 import { pageApiClient } from './page-api-client.ts';
@@ -198,5 +202,58 @@ describe('image:read', () => {
     await writeFile(join(tmpdir(), 'outside.png'), tinyPng());
     expect(await call('image:read', path)).toBe('Image could not be processed');
     expect(openai.requests).toEqual([]);
+  });
+});
+
+describe('reference images', () => {
+  let fal: FalFake;
+  let backend: FakeBackend;
+  beforeAll(async () => {
+    fal = await startFalFake();
+    backend = await startFakeBackend();
+    process.env.LUMORAS_FAL_RUN_URL = fal.url;
+    Object.assign(process.env, backend.environment());
+  });
+  afterAll(async () => {
+    for (const name of Object.keys(backend.environment())) delete process.env[name];
+    await Promise.all([fal.close(), backend.close()]);
+  });
+
+  const request = (incomingImageFilePaths: string[]) => ({ prompt: 'blend them', providerModelString: 'fal:fal-ai/flux-pro/kontext/max', nodeId: 'n-ref', canvasName: 'c.json', incomingImageFilePaths });
+
+  it('uploads at most four at a time under their hashes, then hands fal their public URLs in order', async () => {
+    await setKeys({ fal: 'fal-key-0123456789' });
+    backend.uploadDelayMs = 100;
+    const pictures = await Promise.all([1, 2, 3, 4, 5].map((seed) => homeFile(`same-name-${seed}.png`, tinyPng(seed))));
+    const paths = await call('image:generate', request(pictures));
+    expect(paths).toHaveLength(1);
+    expect(backend.peakUploads).toBe(4);
+    const hashes = pictures.map((path) => createHash('sha256').update(readFileSync(path)).digest('hex'));
+    expect(backend.uploads.map((upload) => upload.path).sort()).toEqual(hashes.map((hash) => `${FAKE_UPLOAD_PREFIX}${hash}.png`).sort());
+    const presigns = backend.requests.filter((entry) => entry.path.endsWith('/s3/presigned-url/upload'));
+    expect(presigns.every((entry) => entry.headers.authorization === `Bearer ${FAKE_BACKEND_TOKEN}`)).toBe(true);
+    const [run] = fal.runs();
+    const publicUrls = hashes.map((hash) => `https://${FAKE_PUBLIC_UPLOAD_HOST}/uploads/reference-bucket/refs/${hash}.png`);
+    expect(run!.path).toBe('/fal-ai/flux-pro/kontext/max');
+    expect(run!.body).toMatchObject({ prompt: 'blend them', image_urls: publicUrls, image_url: publicUrls[0] });
+  });
+
+  it.each([
+    ['a missing file', () => undefined],
+    ['a text file named .png', () => undefined],
+    ['a presign reply without success', () => backend.route('GET', `/${backend.version}/s3/presigned-url/upload`, () => ({ json: { url: `${backend.url}${FAKE_UPLOAD_PREFIX}x` } }))],
+  ])('fails on %s before anything is generated', async (name, arrange) => {
+    await setKeys({ fal: 'fal-key-0123456789' });
+    arrange();
+    const uploadsBefore = backend.uploads.length;
+    const runsBefore = fal.runs().length;
+    const picture = await homeFile('one.png', tinyPng(11));
+    const paths = name === 'a missing file' ? [picture, join(homedir(), 'pictures', 'gone.png')] : name === 'a text file named .png' ? [await homeFile('text.png', 'plain text')] : [picture];
+    await expect(call('image:generate', request(paths))).rejects.toThrow('Error uploading local images to s3');
+    if (name !== 'a missing file') expect(backend.uploads.length).toBe(uploadsBefore);
+    if (name === 'a text file named .png') expect(backend.requests.some((entry) => entry.query.get('key')?.startsWith('text'))).toBe(false);
+    // An upload that was already under way when another failed still ends; let it, before the next case counts.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(fal.runs().length).toBe(runsBefore);
   });
 });

@@ -9,7 +9,7 @@ import { mcpPath, providersPath } from '../../src/main/storage/paths.ts';
 import { retrieve, uploadAndIndexFile } from '../../src/main/backend/rag-api.ts';
 import { getRagContext } from '../../src/main/ai/chat/rag-context.ts';
 import type { CanvasEdge, CanvasNode } from '../../src/shared/records/canvas.ts';
-import { FAKE_BACKEND_TOKEN, startFakeBackend, type FakeBackend } from '../fakes/backend-server.ts';
+import { FAKE_BACKEND_TOKEN, FAKE_UPLOAD_PREFIX, startFakeBackend, type FakeBackend } from '../fakes/backend-server.ts';
 import { startOpenAICompatibleFake, type OpenAICompatibleFake } from '../fakes/openai-compatible-server.ts';
 import { readReply, startChatServer, type ChatServer } from './chat-server-harness.ts';
 import { pageApiOverRegistry } from './page-api-client.ts';
@@ -194,6 +194,7 @@ describe('retrieval channels', () => {
       ['nodeId', 'node/1'],
     ]);
     expect([...all!.query]).toEqual([['canvasId', 'canvas_2']]);
+    expect(backend.requests[0]!.rawUrl).toBe('/v1/rag/delete?canvasId=canvas%20a%26b&nodeId=node%2F1');
     backend.route('DELETE', '/v1/rag/delete', () => ({ status: 500, json: { error: 'broken' } }));
     expect(await api.ragDeleteEmbeddings('canvas_2', 'n')).toEqual({ success: false, message: 'Error deleting node' });
     backend.mode = 'unauthorized';
@@ -219,25 +220,29 @@ describe('uploadAndIndexFile', () => {
   it('presigns, streams the file with its exact length, and registers it, in that order', async () => {
     const reply = await upload(join(folder, 'report.xyz'), '.xyz');
     expect(reply).toMatchObject({ success: true, jobId: expect.any(String), token: 'file-run-token' });
-    expect(backend.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /v1/s3/presigned-url/upload', 'PUT /upload-target/report.xyz', 'POST /v1/rag/add/file']);
-    const [presign, put, add] = backend.requests;
+    // The upload reaches its presigned address between the two back-end calls.
+    expect(backend.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /v1/s3/presigned-url/upload', 'POST /v1/rag/add/file']);
+    const [presign, add] = backend.requests;
+    const put = backend.uploads.at(-1)!;
+    expect(put.after).toBe(1);
     expect(Object.fromEntries(presign!.query)).toEqual({ key: 'report.xyz', contentType: 'application/octet-stream' });
-    expect(put!.headers['content-type']).toBe('application/octet-stream');
-    expect(put!.headers['content-length']).toBe('12');
-    expect(put!.headers.authorization).toBeUndefined();
-    expect(backend.uploads.get('report.xyz')!.toString()).toBe('twelve bytes');
+    expect(put.path).toBe(`${FAKE_UPLOAD_PREFIX}report.xyz`);
+    expect(put.headers['content-type']).toBe('application/octet-stream');
+    expect(put.headers['content-length']).toBe('12');
+    expect(put.headers.authorization).toBeUndefined();
+    expect(new TextDecoder().decode(put.bytes)).toBe('twelve bytes');
     expect(add!.body).toEqual({ files: [{ nodeId: 'doc_1', s3Key: 'report.xyz' }], canvasId: 'canvas_u' });
   });
 
   it.each([
-    ['GET', '/v1/s3/presigned-url/upload', 'Failed to get presigned URL'],
-    ['PUT', '/upload-target/:id', 'Upload to S3 failed'],
-    ['POST', '/v1/rag/add/file', 'Failed to add file to RAG'],
-  ])('fails with its text when %s %s refuses', async (method, path, message) => {
+    ['the presign', 'Failed to get presigned URL', (fresh: FakeBackend) => fresh.route('GET', '/v1/s3/presigned-url/upload', () => ({ status: 500, json: { error: 'no' } }))],
+    ['the upload', 'Upload to S3 failed', (fresh: FakeBackend) => void (fresh.uploadStatus = 403)],
+    ['the indexing', 'Failed to add file to RAG', (fresh: FakeBackend) => fresh.route('POST', '/v1/rag/add/file', () => ({ status: 500, json: { error: 'no' } }))],
+  ])('fails with its text when %s is refused', async (_step, message, refuse) => {
     const fresh = await startFakeBackend();
     Object.assign(process.env, fresh.environment());
     try {
-      fresh.route(method, path, () => ({ status: 500, json: { error: 'no' } }));
+      refuse(fresh);
       await expect(upload(join(folder, 'report.xyz'), '.pdf')).rejects.toThrow(message);
     } finally {
       Object.assign(process.env, backend.environment());
@@ -251,7 +256,9 @@ describe('uploadAndIndexFile', () => {
     ['a folder', folder],
     ['a relative path', 'documents/report.xyz'],
   ])('refuses %s before any request', async (_case, filePath) => {
+    const uploadsBefore = backend.uploads.length;
     await expect(uploadAndIndexFile({ filePath, fileName: 'x.pdf', fileType: '.pdf', canvasId: 'c', nodeId: 'n' })).rejects.toThrow();
     expect(backend.requests).toHaveLength(0);
+    expect(backend.uploads).toHaveLength(uploadsBefore);
   });
 });

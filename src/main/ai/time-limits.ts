@@ -22,6 +22,11 @@ export function secondsText(milliseconds: number): string {
   return `${Math.round(milliseconds / 100) / 10} s`;
 }
 
+/** The error of a reply whose provider sent nothing for the idle limit. */
+export function providerStoppedText(idleLimitMs: number): string {
+  return `The provider stopped answering: nothing arrived for ${secondsText(idleLimitMs)}.`;
+}
+
 export class TimeLimitError extends Error {
   constructor(message: string) {
     super(message);

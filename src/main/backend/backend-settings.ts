@@ -22,6 +22,8 @@ export interface BackendSettings {
   releaseFeedUrl?: string;
   /** The Ed25519 public key that signs the release feed (PEM, or the raw 32 bytes in base64). */
   releasePublicKey?: string;
+  /** The host on which images uploaded through a presigned URL are public ("cdn.example.com"). */
+  publicUploadHost?: string;
 }
 
 export type BackendSettingName = keyof BackendSettings;
@@ -33,6 +35,7 @@ export const backendEnvironmentVariables: Record<BackendSettingName | 'accessTok
   jobServiceUrl: 'JOB_SERVICE_BASE_URL',
   releaseFeedUrl: 'RELEASE_FEED_URL',
   releasePublicKey: 'RELEASE_PUBLIC_KEY',
+  publicUploadHost: 'PUBLIC_UPLOAD_HOST',
   accessToken: 'BACKEND_ACCESS_TOKEN',
 };
 

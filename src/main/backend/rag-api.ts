@@ -29,6 +29,14 @@ function ragUrl(path: string): string {
 
 const jsonHeaders = { 'Content-Type': 'application/json' };
 
+/** Query values percent-encoded (a blank as %20, not "+"); a value left out leaves its name out too. */
+function queryString(values: Record<string, string | undefined>): string {
+  return Object.entries(values)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
 class BackendReplyError extends Error {
   constructor(message: string) {
     super(message);
@@ -44,13 +52,17 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
+function postQuery(text: string, filters: RagFilters | undefined, timeoutMs = BACKEND_TIMEOUT_MS): Promise<Response> {
+  return backendFetch(ragUrl('query'), { method: 'POST', headers: jsonHeaders, body: JSON.stringify({ query: text, topK: RAG_TOP_K, filters }) }, timeoutMs);
+}
+
 /**
  * One retrieval, with every way it can fail made explicit: an unreachable back-end, a status
  * other than 2xx, a body that is not JSON or has no result list.
  */
 export async function retrieve(query: string, filters: RagFilters, timeoutMs = BACKEND_TIMEOUT_MS): Promise<RetrievalOutcome> {
   try {
-    const response = await backendFetch(ragUrl('query'), { method: 'POST', headers: jsonHeaders, body: JSON.stringify({ query, topK: RAG_TOP_K, filters }) }, timeoutMs);
+    const response = await postQuery(query, filters, timeoutMs);
     const body = await readJson(response);
     if (!response.ok) throw new BackendReplyError(`The back-end answered ${response.status} ${response.statusText}`.trim());
     const results = (body as { results?: unknown } | null)?.results;
@@ -64,7 +76,7 @@ export async function retrieve(query: string, filters: RagFilters, timeoutMs = B
 /** The page's retrieval: the back-end's JSON whatever its status; an empty list on any other failure. Never rejects. */
 export async function query({ query: text, filters }: RagQueryInput): Promise<RagQueryReply> {
   try {
-    const response = await backendFetch(ragUrl('query'), { method: 'POST', headers: jsonHeaders, body: JSON.stringify({ query: text, topK: RAG_TOP_K, filters }) });
+    const response = await postQuery(text, filters);
     return (await readJson(response)) as RagQueryReply;
   } catch (error) {
     log.error('Error querying', error);
@@ -75,8 +87,7 @@ export async function query({ query: text, filters }: RagQueryInput): Promise<Ra
 /** Drops a node's embeddings, or a whole canvas's when no node is named. */
 export async function deleteEmbeddings(canvasId: string, nodeId?: string): Promise<RagServiceResult> {
   try {
-    const params = new URLSearchParams({ canvasId });
-    if (nodeId !== undefined) params.set('nodeId', nodeId);
+    const params = queryString({ canvasId, nodeId });
     log.debug('Deleting embeddings', { canvasId, nodeId });
     const response = await backendFetch(`${ragUrl('delete')}?${params}`, { method: 'DELETE', headers: jsonHeaders });
     const data = await readJson(response);
@@ -136,7 +147,7 @@ export async function uploadAndIndexFile(request: UploadAndIndexRequest, home = 
   try {
     const file = await openUploadFile(request.filePath, home);
     const mediaType = getMediaTypeFromExtension(request.fileType) ?? 'application/octet-stream';
-    const presignParams = new URLSearchParams({ key: request.fileName, contentType: mediaType });
+    const presignParams = queryString({ key: request.fileName, contentType: mediaType });
     const presigned = await backendFetch(`${versionedBackendUrl('s3/presigned-url/upload')}?${presignParams}`);
     if (!presigned.ok) throw new Error('Failed to get presigned URL');
     const uploadUrl = ((await presigned.json().catch(() => null)) as { url?: unknown } | null)?.url;

@@ -35,7 +35,7 @@ function needsSession(method: string, path: string, origin: string | undefined):
  * Every answer: no framing by another page, and no content sniffing (which would also hold back a
  * streamed reply in the browser until enough of it arrived).
  */
-function setFramingHeaders(headers: Headers): void {
+function setGuardHeaders(headers: Headers): void {
   headers.set('X-Content-Type-Options', 'nosniff');
   headers.set('X-Frame-Options', FRAMING_HEADERS['X-Frame-Options']);
   const policy = headers.get('Content-Security-Policy');
@@ -59,13 +59,13 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
     if (!verdict.allowed) {
       serverLog.warn('Refused request', describeRefusal(request, verdict));
       const refused = c.json({ error: verdict.status === 401 ? 'Unauthorized' : 'Forbidden' }, verdict.status);
-      setFramingHeaders(refused.headers);
+      setGuardHeaders(refused.headers);
       return refused;
     }
     await next();
     // A response handed on from a sub-application may carry headers that can't be changed in place.
     const headers = new Headers(c.res.headers);
-    setFramingHeaders(headers);
+    setGuardHeaders(headers);
     c.res = new Response(c.res.body, { status: c.res.status, statusText: c.res.statusText, headers });
   });
 

@@ -66,3 +66,10 @@ export async function openStoredCanvas(page: Page, name: string, content: { node
   await page.reload();
   await page.getByRole('region', { name: 'Canvases' }).getByRole('article').first().getByRole('link').click();
 }
+
+/** The flow point under a screen point of the page, and the zoom it was read at. */
+export async function flowPointAt(page: Page, x: number, y: number): Promise<{ x: number; y: number; zoom: number }> {
+  const viewport = await page.locator('.react-flow__viewport').evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform));
+  const pane = (await page.locator('.react-flow').boundingBox())!;
+  return { x: (x - pane.x - viewport.e) / viewport.a, y: (y - pane.y - viewport.f) / viewport.a, zoom: viewport.a };
+}

@@ -20,6 +20,8 @@ export async function startImageHost(page: Page, keys: { openai?: string; fal?: 
   await page.waitForFunction(() => typeof window.api === 'object');
   await page.evaluate(async (stored) => {
     for (const [id, apiKey] of Object.entries(stored)) await window.api.updateProvider(id, { apiKey });
+    // The side view would cover the right half of the canvas.
+    localStorage.setItem('sideMenuOpen', 'false');
   }, keys);
   await page.reload();
   return {
@@ -54,4 +56,37 @@ export async function promptAndGenerate(page: Page, node: ReturnType<Page['locat
   await node.getByRole('textbox', { name: 'Prompt' }).click();
   await page.keyboard.type(text);
   await node.getByRole('button', { name: /^Generate/ }).click();
+}
+
+/** Runs the page's image picker and answers the files the host described, as the chooser got `files`. */
+export async function pickImagesInPage(page: Page, files: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  const picked = page.evaluate(() => window.api.selectImage({ allowMultiple: true }));
+  await (await chooser).setFiles(files);
+  return picked;
+}
+
+export interface SketchNode {
+  id: string;
+  x: number;
+  y?: number;
+  data?: Record<string, unknown>;
+}
+
+/** A canvas written through the page API with the given image nodes and edges, then opened. */
+export async function openImageCanvas(page: Page, nodes: SketchNode[], edges: Array<[string, string]> = []) {
+  const id = await page.evaluate(
+    async ({ nodes, edges }) => {
+      const canvas = await window.api.canvas.create('untitled');
+      await window.api.canvas.update('untitled', {
+        id: canvas.id,
+        nodes: nodes.map((node) => ({ id: node.id, type: 'image', position: { x: node.x, y: node.y ?? 0 }, data: node.data ?? {} })),
+        edges: edges.map(([source, target], index) => ({ id: `edge_${index}`, source, target, sourceHandle: 'right', targetHandle: 'left' })),
+      });
+      return canvas.id;
+    },
+    { nodes, edges },
+  );
+  await page.evaluate((canvasId) => void (location.hash = `#/canvas/${canvasId}`), id);
+  await expect(page.locator('.react-flow__node')).toHaveCount(nodes.length);
 }

@@ -4,7 +4,8 @@ import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { loggers } from '../../logging/loggers.ts';
 import { getMCPServers } from '../../stores/mcp/mcp-store.ts';
 import { getPersonaPrompt } from '../../stores/personas/persona-store.ts';
-import { buildProvider, type ResolvedModel } from '../providers/build-provider.ts';
+import type { ResolvedModel } from '../providers/build-provider.ts';
+import { buildChatModel } from './resolved-model-cache.ts';
 import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { createTokenizerStore, type TokenizerStore } from '../tokens/tokenizer-store.ts';
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
@@ -54,7 +55,7 @@ export interface RagTurnSetup {
 export async function prepareRagTurn(request: ChatRequest): Promise<{ system: string; resolved: ResolvedModel }> {
   const system = await constructSystemPrompt(request.languageModel, request.personaPromptId);
   const apiKey = await providerApiKey(request.languageModel);
-  const resolved = await buildProvider({ languageModel: request.languageModel, apiKey, supportsThink: false });
+  const resolved = await buildChatModel({ languageModel: request.languageModel, apiKey, supportsThink: false });
   return { system, resolved };
 }
 

@@ -26,9 +26,10 @@ export function writeRagPart(writer: UIMessageStreamWriter, id: string, data: Ra
 
 /** The chunks' texts, largest distance first, one per line. */
 export function contextFromChunks(chunks: readonly RagChunk[]): string {
+  const distance = (chunk: RagChunk) => (Number.isFinite(chunk.distance) ? chunk.distance : 0);
   return [...chunks]
-    .sort((a, b) => b.distance - a.distance)
-    .map((chunk) => chunk.data)
+    .sort((a, b) => distance(b) - distance(a))
+    .map((chunk) => (typeof chunk.data === 'string' ? chunk.data : ''))
     .join('\n');
 }
 

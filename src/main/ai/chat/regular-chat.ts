@@ -1,39 +1,25 @@
-import { createUIMessageStream, createUIMessageStreamResponse, smoothStream, stepCountIs, streamText } from 'ai';
-import type { CanvasNode } from '../../../shared/records/canvas.ts';
-import type { ChatRequest } from '../../../shared/schemas/chat-request.ts';
+import { createUIMessageStream, createUIMessageStreamResponse, streamText } from 'ai';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { loggers } from '../../logging/loggers.ts';
 import { getMCPServers } from '../../stores/mcp/mcp-store.ts';
 import { getPersonaPrompt } from '../../stores/personas/persona-store.ts';
 import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { buildChatToolSet } from '../tools/chat-tool-set.ts';
-import { createNotificationTool, type ShowMessageBox } from '../tools/notification-tool.ts';
-import { toolApprovalSecret } from '../tools/tool-approval-secret.ts';
+import { createNotificationTool } from '../tools/notification-tool.ts';
 import { runApprovalsOnce } from '../tools/used-approvals.ts';
-import { pageMessageBox } from '../tools/page-message-box.ts';
-import { providerStreamIdleLimitMs, secondsText } from '../time-limits.ts';
+import { providerStoppedText } from '../time-limits.ts';
 import { pageText } from '../../logging/page-values.ts';
 import { assembleModelMessages, systemMessage } from './chat-context.ts';
+import type { ChatTurn } from './chat-turn.ts';
 import { describeError, errorText, logStep, logSummary } from './chat-logging.ts';
+import { notificationBox } from './notification-box.ts';
 import { providerApiKey } from './provider-key.ts';
+import { replyStreamSettings } from './reply-stream-settings.ts';
 import { buildChatModel } from './resolved-model-cache.ts';
 
 const logger = loggers.chatRoute;
 
-function providerStoppedText(idleLimitMs: number): string {
-  return `The provider stopped answering: nothing arrived for ${secondsText(idleLimitMs)}.`;
-}
-
 export const MAX_CHAT_STEPS = 50;
-
-/** The approved notification in the page's message box; logged once closed, without its text. */
-function notificationBox(signal: AbortSignal): ShowMessageBox {
-  const show = pageMessageBox(signal);
-  return async (options) => {
-    await show(options);
-    logger.info('Notification approved and shown', { type: options.type ?? 'info' });
-  };
-}
 
 /** Promises started at once and awaited later, one by one; a rejection nobody awaits is not reported as unhandled. */
 function settleLater<T extends Record<string, Promise<unknown>>>(promises: T): T {
@@ -41,19 +27,11 @@ function settleLater<T extends Record<string, Promise<unknown>>>(promises: T): T
   return promises;
 }
 
-export interface RegularChatTurn {
-  request: ChatRequest;
-  ancestors: CanvasNode[];
-  continuation: boolean;
-  /** The page's request: an abort stops the model call and closes the MCP clients. */
-  signal: AbortSignal;
-}
-
 /**
  * Answers at once with the reply stream; the persona, key, model, context and MCP clients are
  * looked up inside it, so their failures arrive as an error part.
  */
-export function regularChatResponse({ request, ancestors, continuation, signal }: RegularChatTurn): Response {
+export function regularChatResponse({ request, ancestors, continuation, signal }: ChatTurn): Response {
   const messages = request.messages as ChatMessage[];
   const stream = createUIMessageStream({
     // A continuation appends to the last assistant message under its id; otherwise a new one opens.
@@ -78,7 +56,7 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
         const toolSet = await buildChatToolSet({
           route: 'regular',
           providerType: resolved.providerType,
-          notify: createNotificationTool(notificationBox(signal)),
+          notify: createNotificationTool(notificationBox(signal, logger)),
           providerTools: resolved.tools,
           mcpTools: session.tools,
         });
@@ -88,19 +66,12 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
         logger.info('final model provider:modelId ' + resolved.providerType + ':' + resolved.modelId);
         logger.info('MCP tools count: ' + Object.keys(session.tools).length);
 
-        const idleLimit = providerStreamIdleLimitMs();
+        const { idleLimit, settings } = replyStreamSettings({ maxSteps: MAX_CHAT_STEPS, providerOptions: resolved.providerOptions, signal });
         const result = streamText({
+          ...settings,
           model: resolved.model,
           messages: modelMessages,
-          allowSystemInMessages: true,
           tools,
-          experimental_transform: smoothStream(),
-          stopWhen: stepCountIs(MAX_CHAT_STEPS),
-          providerOptions: { ...resolved.providerOptions, openai: { ...resolved.providerOptions.openai, reasoningSummary: 'detailed' } },
-          abortSignal: signal,
-          // A provider that stops sending ends the reply; tool runs (a dialog the user reads) don't count.
-          timeout: { firstChunkMs: idleLimit, chunkMs: idleLimit },
-          experimental_toolApprovalSecret: toolApprovalSecret(),
           onStepFinish: logStep,
           onFinish: ({ steps, totalUsage }) => {
             logSummary(steps, totalUsage);

@@ -30,6 +30,7 @@ describe('model keys resolve to a provider and a model id', () => {
     ['deepseek:deepseek-chat', 'deepseek', 'deepseek-chat'],
     ['xai:grok-3-mini', 'xai', 'grok-3-mini'],
     ['perplexity:sonar', 'perplexity', 'sonar'],
+    ['straico:openai/gpt-4.1', 'straico', 'openai/gpt-4.1'],
     ['myproxy:org/model:tag', 'myproxy', 'org/model:tag'],
   ])('%s → %s / %s', async (key, providerType, modelId) => {
     const resolved = await buildProvider({ languageModel: key });
@@ -45,7 +46,6 @@ describe('model keys resolve to a provider and a model id', () => {
     [':gpt-4o', 'Invalid language model format'],
     ['openai:', 'Invalid language model format'],
     ['no-colon-and-no-such-model', 'Invalid language model format'],
-    ['straico:openai/gpt-4.1', /straico/],
     ['claudeCode:sonnet', /claudeCode/],
     ['fal:fal-ai/flux/dev', /fal/],
     ['nourl:some-model', /nourl/],

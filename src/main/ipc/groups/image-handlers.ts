@@ -2,7 +2,6 @@ import { z } from 'zod';
 import { savePastedImage } from '../../media/pasted-images.ts';
 import { cancelImageGeneration, generateImageForNode } from '../../media/images/image-generation.ts';
 import { imageReaderAgent } from '../../media/images/image-reader.ts';
-import { referenceUploadTarget } from '../../media/images/upload-target.ts';
 import type { IpcRegistry } from '../registry.ts';
 
 const sizeWords = ['square', 'landscape', 'portrait'] as const;
@@ -24,7 +23,7 @@ const imageGenerationRequest = z.object({
 export function registerImageHandlers(registry: IpcRegistry): void {
   // Reading always answers a text: anything unusable reaches the reader, which answers its fallback.
   registry.handle('image:read', z.tuple([z.unknown().transform((path) => (typeof path === 'string' ? path : ''))]), (path) => imageReaderAgent(path));
-  registry.handle('image:generate', z.tuple([imageGenerationRequest]), (request) => generateImageForNode(request, { uploadTarget: referenceUploadTarget }));
+  registry.handle('image:generate', z.tuple([imageGenerationRequest]), (request) => generateImageForNode(request));
   registry.handle('image:cancel', z.tuple([z.string()]), (nodeId) => cancelImageGeneration(nodeId));
   registry.handle('image:save-pasted', z.tuple([z.string(), z.instanceof(Uint8Array)]), (name, bytes) => savePastedImage(name, bytes));
 }

@@ -4,7 +4,6 @@ import { PDF_PARSING_DISABLED, readFileAsArrayBuffer } from '../../media/file-by
 import { getPresignedUrl } from '../../media/images/reference-uploads.ts';
 import { uploadAndIndexFile } from '../../backend/rag-api.ts';
 import { getYoutubeTranscript } from '../../media/web/video-transcript.ts';
-import { referenceUploadTarget } from '../../media/images/upload-target.ts';
 import type { IpcRegistry } from '../registry.ts';
 
 const uploadArgs = z.tuple([
@@ -19,9 +18,7 @@ export function registerMediaHandlers(registry: IpcRegistry): void {
   registry.handle('select-image', pickedUploads, ({ paths }) => describePickedImages(paths));
   registry.handle('read-file-as-array-buffer', z.tuple([z.string()]), (path) => readFileAsArrayBuffer(path));
   registry.handle('get-youtube-transcript', z.tuple([z.string()]), (url) => getYoutubeTranscript(url));
-  registry.handle('get-presigned-url', z.tuple([z.string().min(1)]), async (path) => {
-    const url = await getPresignedUrl(await referenceUploadTarget(), path);
-    return url as string;
-  });
+  // A reply without a URL answers no value, as the back-end gave none.
+  registry.handle('get-presigned-url', z.tuple([z.string().min(1)]), (path) => getPresignedUrl(path) as Promise<string>);
   registry.handle('upload-and-index-file', uploadArgs, (request) => uploadAndIndexFile(request));
 }

@@ -3,7 +3,7 @@ import type { ExtractionFailure, ExtractionReply } from '../../../shared/records
 import { backendFetch } from '../../backend/backend-fetch.ts';
 import { versionedBackendUrl } from '../../backend/backend-settings.ts';
 import { loggers } from '../../logging/loggers.ts';
-import { readOutgoingFile } from '../outgoing-file.ts';
+import { readOutgoingFile } from '../images/outgoing-image.ts';
 
 const log = loggers.extractMarkdown;
 

@@ -7,16 +7,12 @@ import { getProviders } from '../../stores/providers/provider-store.ts';
 import { saveImageToDisk } from './generated-images.ts';
 import { ImageFailure, rejectionText } from './image-failure.ts';
 import { extractModelId, extractProviderId, IMAGE_PROVIDERS, mapSizeToAiSdk } from './image-request.ts';
-import { uploadAll, uploadLocalImageToS3, type UploadTarget } from './reference-uploads.ts';
+import { uploadAll, uploadLocalImageToS3 } from './reference-uploads.ts';
 
 const generationLog = log.scope('image-generation');
 
 /** Providers whose image models fetch reference images by URL; OpenAI's would never use them. */
 const PROVIDERS_TAKING_REFERENCES = new Set(['fal', 'straico']);
-
-export interface ImageGenerationDeps {
-  uploadTarget: () => Promise<UploadTarget>;
-}
 
 /** The stored keys of the image providers, and the providers that have one. */
 export async function getImageProviderKeys() {
@@ -42,7 +38,7 @@ async function imageModelOf(providerId: string, modelId: string, apiKey: string 
 }
 
 /** Generates the images of one request and answers the paths of their files, in the provider's order. */
-export async function generateImageProgram(request: ImageGenerationRequest, signal: AbortSignal, deps: ImageGenerationDeps): Promise<string[]> {
+export async function generateImageProgram(request: ImageGenerationRequest, signal: AbortSignal): Promise<string[]> {
   const modelString = request.providerModelString ?? '';
   const providerId = extractProviderId(modelString);
   const modelId = extractModelId(modelString);
@@ -54,10 +50,7 @@ export async function generateImageProgram(request: ImageGenerationRequest, sign
   const references = request.incomingImageFilePaths ?? [];
   let urls: string[] = [];
   if (references.length > 0 && PROVIDERS_TAKING_REFERENCES.has(providerId)) {
-    const target = await deps.uploadTarget().catch((error: unknown) => {
-      throw new ImageFailure('Error', 'Error uploading local images to s3', error);
-    });
-    urls = await uploadAll(references, (path) => uploadLocalImageToS3(target, path));
+    urls = await uploadAll(references, uploadLocalImageToS3);
   }
 
   const model = await imageModelOf(providerId, modelId, keys.get(providerId));
@@ -82,11 +75,11 @@ export async function generateImageProgram(request: ImageGenerationRequest, sign
 const imageGenerationControllers = new Map<string, AbortController>();
 
 /** Runs one request under its node's abort handle; only a run still holding the handle removes it. */
-export async function generateImageForNode(request: ImageGenerationRequest, deps: ImageGenerationDeps): Promise<string[]> {
+export async function generateImageForNode(request: ImageGenerationRequest): Promise<string[]> {
   const controller = new AbortController();
   imageGenerationControllers.set(request.nodeId, controller);
   try {
-    return await generateImageProgram(request, controller.signal, deps);
+    return await generateImageProgram(request, controller.signal);
   } catch (error) {
     generationLog.error('Image generation failed', error);
     throw new Error(rejectionText(error));

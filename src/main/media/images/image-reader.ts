@@ -1,9 +1,11 @@
-import { generateText } from 'ai';
+import { basename } from 'node:path';
+import { generateText, type UserContent } from 'ai';
 import { log } from '../../logging/logger.ts';
 import { buildProvider } from '../../ai/providers/build-provider.ts';
 import { providerApiKey, providerIdOf } from '../../ai/chat/provider-key.ts';
 import { providerRequestTimeoutMs } from '../../ai/providers/provider-endpoints.ts';
 import { getConfig } from '../../stores/config/config-store.ts';
+import { uploadImageToStraico } from '../../ai/straico/straico-file-upload.ts';
 import { readOutgoingImage, type OutgoingImage } from './outgoing-image.ts';
 
 const readerLog = log.scope('image-reader-agent');
@@ -43,10 +45,23 @@ export async function imageReaderAgent(filePath: string): Promise<string> {
     const image = await readOutgoingImage(filePath);
     const resolved = await buildProvider({ languageModel: modelKey, apiKey, supportsThink: false });
     const mediaType = imageMediaType(image);
+    const instruction = { type: 'text' as const, text: IMAGE_READING_INSTRUCTION };
+    let content: UserContent = [instruction, { type: 'file', data: image.bytes, mediaType }];
+    let providerOptions = resolved.providerOptions;
+    if (resolved.providerType === 'straico') {
+      // Straico reads images only by the URL of an upload: without one there is nothing to send.
+      const upload = await uploadImageToStraico({ filePath, fileName: basename(filePath), mimeType: mediaType }, apiKey);
+      if (!upload.success) {
+        readerLog.warn('Failed to upload image to Straico', upload.error);
+        return IMAGE_READ_FALLBACK;
+      }
+      content = [instruction];
+      providerOptions = { ...providerOptions, straico: { file_urls: [], images: [upload.data.url] } };
+    }
     const { text } = await generateText({
       model: resolved.model,
-      messages: [{ role: 'user', content: [{ type: 'text', text: IMAGE_READING_INSTRUCTION }, { type: 'file', data: image.bytes, mediaType }] }],
-      providerOptions: resolved.providerOptions,
+      messages: [{ role: 'user', content }],
+      providerOptions,
       abortSignal: AbortSignal.timeout(providerRequestTimeoutMs()),
     });
     const answer = text.trim();

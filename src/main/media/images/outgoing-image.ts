@@ -1,7 +1,9 @@
+import { open, realpath } from 'node:fs/promises';
+import { isAbsolute } from 'node:path';
 import { fileTypeFromBuffer } from 'file-type';
-import { fileExtensionOf } from '../../../shared/media-types.ts';
+import { fileExtensionOf, MAX_FILE_SIZE } from '../../../shared/media-types.ts';
 import { appFolders } from '../../shell/app-folders.ts';
-import { readOutgoingFile } from '../outgoing-file.ts';
+import { isInside } from '../../storage/path-guard.ts';
 
 /** An image file checked for sending to an outside service. */
 export interface OutgoingImage {
@@ -21,13 +23,45 @@ export class OutgoingImageError extends Error {
   }
 }
 
+/** A file checked for sending to an outside service: its real path and bytes. */
+export interface OutgoingFile {
+  path: string;
+  bytes: Uint8Array;
+}
+
 /**
- * Reads a file that is about to leave the machine as an image: the checks of any outgoing file
- * (regular, inside the home folder, within the size limit), and bytes that are an image.
+ * Reads a file that is about to leave the machine: a regular file inside the home folder once
+ * links are followed, no larger than the picker limit. Anything else is refused before any
+ * request is made.
  */
+export async function readOutgoingFile(path: string, home = appFolders.home, what: 'File' | 'Image' = 'File'): Promise<OutgoingFile> {
+  if (typeof path !== 'string' || path === '' || path.includes('\0') || !isAbsolute(path)) throw new OutgoingImageError(`Invalid ${what.toLowerCase()} filepath: ${path}`);
+  let real: string;
+  try {
+    real = await realpath(path);
+  } catch {
+    throw new OutgoingImageError(`${what} file does not exist: ${path}`);
+  }
+  const realHome = await realpath(home);
+  if (real === realHome || !isInside(realHome, real)) throw new OutgoingImageError(`${what} file is outside the home folder: ${path}`);
+  const handle = await open(real, 'r');
+  let bytes: Uint8Array;
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new OutgoingImageError(`Not a regular file: ${path}`);
+    if (info.size > MAX_FILE_SIZE) throw new OutgoingImageError(`${what} file is too large: ${path}`);
+    bytes = new Uint8Array(await handle.readFile());
+  } finally {
+    await handle.close();
+  }
+  if (bytes.byteLength > MAX_FILE_SIZE) throw new OutgoingImageError(`${what} file is too large: ${path}`);
+  return { path: real, bytes };
+}
+
+/** An outgoing file whose bytes must also be an image. */
 export async function readOutgoingImage(path: string, home = appFolders.home): Promise<OutgoingImage> {
-  const file = await readOutgoingFile(path, { home, wording: { noun: 'Image file', invalidPath: 'Invalid image filepath' }, makeError: (message) => new OutgoingImageError(message) });
-  const sniffed = await fileTypeFromBuffer(file.bytes);
+  const { path: real, bytes } = await readOutgoingFile(path, home, 'Image');
+  const sniffed = await fileTypeFromBuffer(bytes);
   if (!sniffed?.mime.startsWith('image/')) throw new OutgoingImageError(`Not an image file: ${path}`);
-  return { path: file.path, bytes: file.bytes, namedExtension: fileExtensionOf(path), sniffedExtension: sniffed.ext, sniffedType: sniffed.mime };
+  return { path: real, bytes, namedExtension: fileExtensionOf(path), sniffedExtension: sniffed.ext, sniffedType: sniffed.mime };
 }

@@ -3,8 +3,8 @@ import { loggers } from '../../logging/loggers.ts';
 import { log } from '../../logging/logger.ts';
 import { describeError } from '../../ai/chat/chat-logging.ts';
 import { withChatBody } from './chat-route-failure.ts';
-import { straicoChatRoute } from './pending-chat-routes.ts';
 import { ragChatRoute } from './rag-chat-route.ts';
+import { straicoChatRoute } from './straico-chat-route.ts';
 import { chatRoute } from './regular-chat-route.ts';
 import { CANVAS_MESSAGE_NESTING, exceedsDepth, MAX_VALUE_DEPTH, tooDeepMessage } from '../../../shared/value-depth.ts';
 

@@ -92,8 +92,16 @@ describe('theme', () => {
 });
 
 describe('route table', () => {
-  // The canvas screen's module loads on first use; loading it here keeps that out of the tests' waits.
-  beforeAll(() => import('../features/canvas/canvas-page.tsx'), 60_000);
+  // Screens whose modules load on first use are loaded here, which keeps that out of the tests' waits.
+  beforeAll(
+    () =>
+      Promise.all([
+        import('../features/canvas/canvas-page.tsx'),
+        import('../features/settings/providers/cloud-providers-page.tsx'),
+        import('../features/settings/default-models/default-models-page.tsx'),
+      ]),
+    60_000,
+  );
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -4,7 +4,9 @@ import { AllCanvasesComponent } from '../features/home/home-screen.tsx';
 import { OnboardingWelcome } from '../features/onboarding/onboarding-welcome.tsx';
 import { SettingsLayout, SettingsScreen } from '../features/settings/settings-layout.tsx';
 
-const cloudProviders = <SettingsScreen title="Cloud Providers" />;
+// The settings screens with forms load when first opened, like the canvas screen.
+const cloudProviders = async () => ({ Component: (await import('../features/settings/providers/cloud-providers-page.tsx')).CloudProvidersPage });
+const defaultModels = async () => ({ Component: (await import('../features/settings/default-models/default-models-page.tsx')).DefaultModelsPage });
 const personaPrompts = <SettingsScreen title="Persona Prompts" />;
 
 /** Every screen of the page by its path. */
@@ -22,15 +24,15 @@ export const routes: RouteObject[] = [
         path: '/settings',
         element: <SettingsLayout />,
         children: [
-          { index: true, element: cloudProviders },
-          { path: 'remote-ai', element: cloudProviders },
+          { index: true, lazy: cloudProviders },
+          { path: 'remote-ai', lazy: cloudProviders },
           { path: 'ollama', element: <SettingsScreen title="Ollama" /> },
           { path: 'cli-providers', element: <SettingsScreen title="CLI Providers" /> },
           { path: 'custom-providers', element: <SettingsScreen title="Custom Providers" /> },
           { path: 'mcp-servers', element: <SettingsScreen title="MCP Servers" /> },
           { path: 'account', element: <SettingsScreen title="Account" /> },
           { path: 'system-preferences', element: <SettingsScreen title="System Preferences" /> },
-          { path: 'default-models', element: <SettingsScreen title="Default Models" /> },
+          { path: 'default-models', lazy: defaultModels },
           { path: 'persona-prompts', element: personaPrompts },
         ],
       },

@@ -13,6 +13,7 @@ export function DialogContent({
   children,
   className,
   closeOnOutsideClick = true,
+  descriptionId,
   closeControl = true,
 }: {
   title: ReactNode;
@@ -20,6 +21,8 @@ export function DialogContent({
   children?: ReactNode;
   className?: string;
   closeOnOutsideClick?: boolean;
+  /** A fixed element id for the description, which still describes the dialog. */
+  descriptionId?: string;
   /** The corner's close control; off where the dialog's own buttons are the only way out. */
   closeControl?: boolean;
 }) {
@@ -27,6 +30,7 @@ export function DialogContent({
     <RadixDialog.Portal>
       <RadixDialog.Overlay className="fixed inset-0 z-[900] bg-black/60" />
       <RadixDialog.Content
+        {...(descriptionId && description ? { 'aria-describedby': descriptionId } : {})}
         onPointerDownOutside={closeOnOutsideClick ? undefined : (event) => event.preventDefault()}
         onInteractOutside={closeOnOutsideClick ? undefined : (event) => event.preventDefault()}
         className={twMerge(
@@ -35,7 +39,7 @@ export function DialogContent({
         )}
       >
         <RadixDialog.Title className="text-lg font-semibold">{title}</RadixDialog.Title>
-        {description ? <RadixDialog.Description className="text-sm text-muted">{description}</RadixDialog.Description> : <RadixDialog.Description className="sr-only">{title}</RadixDialog.Description>}
+        {description ? <RadixDialog.Description {...(descriptionId ? { id: descriptionId } : {})} className="text-sm text-muted">{description}</RadixDialog.Description> : <RadixDialog.Description className="sr-only">{title}</RadixDialog.Description>}
         {children}
         {closeControl && (
           <RadixDialog.Close aria-label="Close" className="absolute right-4 top-4 rounded-sm opacity-70 hover:opacity-100">

@@ -146,3 +146,18 @@ describe('canvas identity and export', () => {
     expect(store().getNodeData('N')).toEqual({ createdAt: '2020-01-01T00:00:00.000Z', updatedAt: expect.stringMatching(/Z$/) });
   });
 });
+
+describe('tidy-up with the asynchronous layout', () => {
+  it('merges the new positions into the nodes as they are when it ends', async () => {
+    store().setNodes([node('a', { width: 100, height: 50 }), node('b', { width: 100, height: 50, position: { x: 0, y: 500 } })]);
+    store().setEdges([edge('a', 'b')]);
+    const running = store().layoutNodesWithElk();
+    store().updateNodeData('a', { label: 'edited meanwhile' });
+    store().addNode(node('c', { position: { x: 7, y: 7 } }));
+    await running;
+    const [a, b, c] = store().nodes;
+    expect(a!.data.label).toBe('edited meanwhile');
+    expect(b!.position.x).toBeGreaterThan(a!.position.x);
+    expect(c!.position).toEqual({ x: 7, y: 7 });
+  });
+});

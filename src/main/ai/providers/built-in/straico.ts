@@ -2,17 +2,20 @@ import { Providers } from '../../../../shared/providers.ts';
 import { checkKeyByRequest } from '../key-check-requests.ts';
 import { defineProvider } from '../provider-definition.ts';
 import { originUrl } from '../provider-endpoints.ts';
+import { straicoApi as api, straicoVersionOneUrl } from '../straico/straico-api.ts';
 import { listedEntries } from '../model-list-entries.ts';
 import { starterModels } from '../starter-models.ts';
 
-const api = { url: 'https://api.straico.com', variable: 'LUMORAS_STRAICO_API_URL' };
-
-/** Its chats go through a route of their own, so the record has no language-model client. */
+/** Its chats go through a route of their own, which uploads the context's files first. */
 export const straico = defineProvider({
   id: Providers.STRAICO,
   name: 'Straico',
   local: false,
   api,
+  async client({ apiKey }) {
+    const { createStraicoProvider } = await import('../straico/straico-provider.ts');
+    return createStraicoProvider({ apiKey, baseURL: straicoVersionOneUrl() });
+  },
   modelList: {
     path: '/v2/models',
     reader: {

@@ -3,9 +3,6 @@ import { useChatSessionStore } from '../../store/chat-session-store.ts';
 import { flushCanvasSave } from '../../store/autosave.ts';
 import { nodeChatOptions } from '../chat/node-chat-options.ts';
 
-/** How long the old way waits before pressing the new node's send control, in milliseconds. */
-export const EXPAND_SEND_DELAY_MS = 300;
-
 /**
  * Branches a chat node that asks to expand on the text and starts its reply. The reply starts
  * through the node's chat in the registry, so it does not depend on the node being drawn; the

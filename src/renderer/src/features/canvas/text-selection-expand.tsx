@@ -6,16 +6,35 @@ import { Button } from '../../components/button.tsx';
 import { expandSelection } from './expand-selection.ts';
 
 interface Remembered {
-  range: Range;
   nodeId: string;
+  text: () => string;
+  box: () => DOMRect;
+  /** What holds the selected text; scrolling anything around it closes the popover. */
+  holder: Node;
 }
 
-/** The canvas node whose element holds the range, when the range lies inside one node only. */
-function nodeOfRange(range: Range): string | null {
-  const around = range.commonAncestorContainer;
+/** The canvas node whose element holds the given DOM node, if any. */
+function canvasNodeOf(around: Node): string | null {
   const element = around.nodeType === Node.ELEMENT_NODE ? (around as Element) : around.parentElement;
-  const node = element?.closest('.react-flow__node[data-id]');
-  return node?.getAttribute('data-id') ?? null;
+  return element?.closest('.react-flow__node[data-id]')?.getAttribute('data-id') ?? null;
+}
+
+/** The selection inside a canvas node, from the page's text or a focused text field (a note is one). */
+function selectionInNode(): Remembered | null {
+  const field = document.activeElement;
+  if (field instanceof HTMLTextAreaElement || (field instanceof HTMLInputElement && field.type === 'text')) {
+    const nodeId = canvasNodeOf(field);
+    const { selectionStart: start, selectionEnd: end } = field;
+    const selected = start !== null && end !== null ? field.value.slice(start, end) : '';
+    if (!nodeId || !selected.trim()) return null;
+    return { nodeId, text: () => selected, box: () => field.getBoundingClientRect(), holder: field };
+  }
+  const selection = document.getSelection();
+  if (!selection || selection.isCollapsed || selection.rangeCount === 0 || !selection.toString().trim()) return null;
+  const range = selection.getRangeAt(0);
+  const nodeId = canvasNodeOf(range.commonAncestorContainer);
+  if (!nodeId) return null;
+  return { nodeId, text: () => range.toString(), box: () => range.getBoundingClientRect(), holder: range.commonAncestorContainer };
 }
 
 /** "Expand" above text selected inside a canvas node: it branches a chat that expands on the passage. */
@@ -31,18 +50,11 @@ export function TextSelectionExpand() {
 
   useEffect(() => {
     const onSelectionChange = () => {
-      const selection = document.getSelection();
-      if (selection && !selection.isCollapsed && selection.rangeCount > 0 && selection.toString().trim()) {
-        const range = selection.getRangeAt(0);
-        const nodeId = nodeOfRange(range);
-        if (nodeId) {
-          remembered.current = { range, nodeId };
-          anchor.current = { getBoundingClientRect: () => range.getBoundingClientRect() };
-          setOpen(true);
-          return;
-        }
-      }
-      close();
+      const found = selectionInNode();
+      if (!found) return close();
+      remembered.current = found;
+      anchor.current = { getBoundingClientRect: found.box };
+      setOpen(true);
     };
     document.addEventListener('selectionchange', onSelectionChange);
     return () => document.removeEventListener('selectionchange', onSelectionChange);
@@ -52,8 +64,8 @@ export function TextSelectionExpand() {
     if (!open) return;
     // Scrolling the box that holds the selection moves the text away from the button.
     const onScroll = (event: Event) => {
-      const around = remembered.current?.range.commonAncestorContainer;
-      if (around && event.target instanceof Node && event.target.contains(around)) close();
+      const holder = remembered.current?.holder;
+      if (holder && event.target instanceof Node && event.target.contains(holder)) close();
     };
     window.addEventListener('scroll', onScroll, true);
     return () => window.removeEventListener('scroll', onScroll, true);
@@ -61,7 +73,7 @@ export function TextSelectionExpand() {
 
   const expand = () => {
     const current = remembered.current;
-    const text = current?.range.toString().trim() ?? '';
+    const text = current?.text().trim() ?? '';
     if (current && text) void expandSelection(current.nodeId, text).catch((error: unknown) => console.error('Failed to expand the selection:', error));
     close();
     document.getSelection()?.removeAllRanges();

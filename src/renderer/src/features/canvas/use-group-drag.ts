@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useReactFlow, type Node, type OnNodeDrag } from '@xyflow/react';
 import { dragHighlights, dropOnGroup, targetGroup } from '../../../../shared/canvas/groups.ts';
 import { isGroupNode } from '../../../../shared/canvas/group-geometry.ts';
@@ -27,9 +27,13 @@ export function useGroupDrag() {
     [getIntersectingNodes],
   );
 
-  const onNodeDrag = handler(dragHighlights);
-  const onNodeDragStop = handler((nodes, dragged, target) =>
-    dropOnGroup(nodes, dragged, target, { absolutePosition: (node) => getInternalNode(node.id)?.internals.positionAbsolute ?? node.position }),
+  return useMemo(
+    () => ({
+      onNodeDrag: handler(dragHighlights),
+      onNodeDragStop: handler((nodes, dragged, target) =>
+        dropOnGroup(nodes, dragged, target, { absolutePosition: (node) => getInternalNode(node.id)?.internals.positionAbsolute ?? node.position }),
+      ),
+    }),
+    [handler, getInternalNode],
   );
-  return { onNodeDrag, onNodeDragStop };
 }

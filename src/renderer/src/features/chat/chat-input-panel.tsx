@@ -54,6 +54,8 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
   const { promiseTrigger, workerStatus } = useNodeIndexing({ currentNodeId: id });
   const indexUpstream = useRef(promiseTrigger);
   indexUpstream.current = promiseTrigger;
+  // A second send while the first still waits for indexing would post the message twice.
+  const waitingForIndex = useRef(false);
   const editor = useRef<Editor | null>(null);
   // The editor is made on first use (pointer near, focus, or a message to edit) and then kept.
   const [activation, setActivation] = useState<'none' | 'made' | 'focused'>('none');
@@ -127,10 +129,14 @@ export const ChatInputPanel = memo(function ChatInputPanel({ id, className, comp
       // In RAG mode the upstream nodes are indexed first; if that fails nothing is sent and the text stays.
       const ragMode = chatNodeData(nodeById(useCanvasStore.getState().nodes).get(id)?.data).ragMode;
       if (ragMode) {
+        if (waitingForIndex.current) return;
+        waitingForIndex.current = true;
         try {
           await indexUpstream.current();
         } catch {
           return;
+        } finally {
+          waitingForIndex.current = false;
         }
       }
       void latest.current.sendMessage({ text: decision.text });

@@ -10,7 +10,7 @@ export const TERMS_OF_USE_MARKDOWN = `# Terms of Use
 
 ## 1. Acceptance of these terms
 
-By installing or using Lumoras AI you agree to these terms. If you do not agree, do not use the application.
+By installing or using Lumoras AI you agree to these terms. If you do not agree, do not use the application. If you use Lumoras AI on behalf of an organisation, you accept these terms for that organisation and confirm that you may do so.
 
 ## 2. The application
 
@@ -18,7 +18,7 @@ Lumoras AI is a desktop application for working with language models on canvases
 
 ### 2.1 Local software
 
-The application runs on your computer and keeps your canvases and settings there.
+The application runs on your computer and keeps your canvases and settings there. You are responsible for backing up that folder; the application keeps a copy before an update, but it is not a backup service.
 
 ### 2.2 Optional online features
 
@@ -50,11 +50,11 @@ Your use of each provider is governed by that provider's terms, prices and polic
 
 ## 6. Your content
 
-You keep all rights to the prompts, files and canvases you create. You are responsible for having the right to use any content you add and send to a provider.
+You keep all rights to the prompts, files and canvases you create. You are responsible for having the right to use any content you add and send to a provider. When you use an optional online feature, you allow Lumoras AI to process the content needed for that feature, only for as long as the feature needs it.
 
 ## 7. Output of AI models
 
-AI output can be wrong, incomplete or offensive. Check it before you rely on it, and do not use it as professional advice without review by a qualified person.
+AI output can be wrong, incomplete or offensive. Check it before you rely on it, and do not use it as professional advice without review by a qualified person. You are responsible for how you use the output, including any decisions you make with it and any content you publish.
 
 ## 8. Acceptable use
 
@@ -76,7 +76,7 @@ The application, its name and its design belong to Lumoras AI and its licensors.
 
 ## 11. Updates
 
-Lumoras AI may offer updates that fix problems or add features. Some updates may be needed to keep using the online features.
+Lumoras AI may offer updates that fix problems or add features. Some updates may be needed to keep using the online features. Before an update is installed, the application copies your canvas folder so that you can return to it.
 
 ## 12. Disclaimer of warranties
 

@@ -23,7 +23,7 @@ export function jumpToSearchResult(flow: Flow, nodes: readonly CanvasNode[], clo
   if (!node) return false;
   close();
   const position = flow.getInternalNode(nodeId)?.internals.positionAbsolute ?? node.position;
-  const width = typeof node.width === 'number' ? node.width : (flow.getInternalNode(nodeId)?.measured.width ?? 0);
+  const width = typeof node.width === 'number' ? node.width : 0;
   void flow.setCenter(position.x + width / 2, position.y, { zoom: 1, duration: 800 });
   const fitted = flow.fitView({ nodes: [{ id: nodeId }], duration: 1000 });
   // A node far off screen or zoomed out is drawn in full only once the view reaches it, so the

@@ -4,32 +4,17 @@ import { useNavigate } from 'react-router';
 import { ArrowRight, Settings, X } from 'lucide-react';
 import { ButtonWithTooltip } from '../../../components/button-with-tooltip.tsx';
 import { Dialog, DialogContent } from '../../../components/dialog.tsx';
-import { pageApi } from '../../../platform/page-api.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { PrivacyPolicyView, TermsOfUseView } from '../../legal/legal-views.tsx';
 import { SoftwareUpdateDialog } from '../../updates/software-update-dialog.tsx';
 import { CanvasMovementsSetting, type ScrollChoice } from './canvas-movements-setting.tsx';
-
-/**
- * Saves the scroll choice, then reloads the settings so the view follows at once. Only
- * `canvasSettings` is sent: after a failed read the store holds defaults, which must not
- * overwrite the rest of the user's settings.
- */
-async function saveScrollChoice(onScroll: ScrollChoice): Promise<void> {
-  try {
-    const { canvasSettings } = useCanvasStore.getState().config;
-    await pageApi().updateConfig({ canvasSettings: { ...canvasSettings, onScroll } });
-    await useCanvasStore.getState().loadConfig();
-  } catch (error) {
-    console.error('Failed to save the canvas movements:', error);
-  }
-}
+import { saveScrollChoice } from './scroll-choice.ts';
 
 function LegalDialog({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Dialog>
       <RadixDialog.Trigger className="text-sm text-muted underline-offset-4 hover:text-fg hover:underline">{label}</RadixDialog.Trigger>
-      <DialogContent title={label} className="max-h-[90vh] w-[80vw] max-w-none overflow-y-auto">
+      <DialogContent title={label} className="top-[calc(50%+1.5rem)] max-h-[90vh] w-[80vw] max-w-none overflow-y-auto">
         {children}
       </DialogContent>
     </Dialog>
@@ -51,7 +36,7 @@ export const QuickSettingsSheet = memo(function QuickSettingsSheet() {
       </RadixDialog.Trigger>
       <RadixDialog.Portal>
         <RadixDialog.Overlay className="fixed inset-0 z-[900] bg-black/40" />
-        <RadixDialog.Content className="fixed inset-y-0 right-0 z-[901] flex h-full w-[600px] max-w-full flex-col gap-6 overflow-y-auto border-l border-line bg-panel p-6 text-fg shadow-xl">
+        <RadixDialog.Content className="fixed inset-y-0 right-0 z-[901] flex h-full w-[600px] max-w-full flex-col gap-6 overflow-y-auto border-l border-line bg-panel p-6 pt-16 text-fg shadow-xl">
           <RadixDialog.Title className="text-lg font-semibold">Settings</RadixDialog.Title>
           <RadixDialog.Description className="sr-only">Quick settings of the canvas</RadixDialog.Description>
           <CanvasMovementsSetting value={onScroll} onChange={(value) => void saveScrollChoice(value)} />
@@ -72,7 +57,7 @@ export const QuickSettingsSheet = memo(function QuickSettingsSheet() {
             </div>
             <p className="text-xs text-muted">© {new Date().getFullYear()} Lumoras AI. All rights reserved.</p>
           </div>
-          <RadixDialog.Close aria-label="Close" className="absolute right-4 top-4 rounded-sm opacity-70 hover:opacity-100">
+          <RadixDialog.Close aria-label="Close" className="absolute right-4 top-16 rounded-sm opacity-70 hover:opacity-100">
             <X className="size-4" />
           </RadixDialog.Close>
         </RadixDialog.Content>

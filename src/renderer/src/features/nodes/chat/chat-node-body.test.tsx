@@ -164,14 +164,12 @@ describe('chat node body', () => {
     holdNext = true;
     const renders = show('chat_a', 'chat_b');
     await editorIn(screen.getByTestId('chat_b'));
-    // Wait until the second node has settled (its editor's set-up renders late on a busy machine).
-    let before = -1;
-    for (let rounds = 0; rounds < 40 && before !== renders.chat_b; rounds++) {
-      before = renders.chat_b!;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
-    }
     await typeAndSend(screen.getByTestId('chat_a'), 'Long');
     await vi.waitFor(() => expect(releaseStream).toBeTruthy());
+    // Counting starts once the send is made and the reply held: the typing focus moving from
+    // the second node's editor to the first may draw the second once, the reply must not.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    const before = renders.chat_b;
     act(() => releaseStream!());
     expect(await screen.findByText('Reply to Long')).toBeTruthy();
     await vi.waitFor(() => expect(stored('chat_a')).toHaveLength(2));

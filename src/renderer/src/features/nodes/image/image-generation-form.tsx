@@ -10,6 +10,7 @@ import type { ImageSize } from '../../../../../shared/records/settings.ts';
 import { Button } from '../../../components/button.tsx';
 import { useIsMac } from '../../../hooks/request-caches.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
+import { DEFAULT_NODE_WIDTH } from '../../../../../shared/canvas/node-geometry.ts';
 import { writeNodeDataToCanvas } from '../../../store/reply-delivery.ts';
 import { PromptEditor } from '../../chat/prompt-editor/prompt-editor.tsx';
 import { NodeTargetHandle } from '../chrome/node-handles.tsx';
@@ -17,6 +18,7 @@ import { NodeRunningBorder } from '../chrome/node-running-border.tsx';
 import { addImageFromComputer } from './add-image-from-computer.ts';
 import { generateIntoNode, stopGeneration } from './generate-image.ts';
 import { ImageModelsDropdown } from './image-models-dropdown.tsx';
+import { defaultImageModelFor } from './image-models.ts';
 
 const aspects: { size: ImageSize; short: string; item: string }[] = [
   { size: 'square', short: '1:1', item: '1:1 (Square)' },
@@ -63,7 +65,6 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
   const { count: incomingCount, counted } = useIncomingCount(id);
   const model = typeof data.model === 'string' ? data.model : undefined;
   const editOnly = incomingCount > 0;
-  const configuredDefault = (editOnly ? config.imageEditModel : config.imageModel) || undefined;
 
   useEffect(() => {
     mounted.current = true;
@@ -78,7 +79,7 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
     const editor = editorRef.current;
     if (!editor || latest.current.generating) return;
     const prompt = editor.getMarkdown();
-    if (editor.isEmpty || editor.getHTML() === '' || prompt.trim() === '') return;
+    if (editor.isEmpty || prompt.trim() === '') return;
     setGenerating(true);
     setError('');
     const outcome = await generateIntoNode({ nodeId: id, prompt, model: latest.current.model, size: latest.current.size, incomingCount: latest.current.incomingCount });
@@ -98,7 +99,7 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
 
   const aspect = aspects.find((entry) => entry.size === size) ?? aspects[0]!;
   return (
-    <div className={twMerge('relative flex w-full flex-col gap-3 rounded-[1.5rem] border border-line bg-panel p-4 text-fg shadow-lg', className)} data-testid={`image-form-${id}`}>
+    <div style={{ width: DEFAULT_NODE_WIDTH }} className={twMerge('relative flex flex-col gap-3 rounded-[1.5rem] border border-line bg-panel p-4 text-fg shadow-lg', className)} data-testid={`image-form-${id}`}>
       <NodeTargetHandle nodeId={id} />
       <div className="flex justify-end">
         <Button
@@ -131,7 +132,7 @@ export const ImageGenerationForm = memo(function ImageGenerationForm({ id, data,
         <PromptEditor ref={editorRef} placeholder="Generate image with a description (BETA)..." editable={!generating} handleSubmit={generate} editorClassName="min-h-32" />
       </div>
       <div className="flex items-center gap-2">
-        <ImageModelsDropdown nodeId={id} value={model} disabled={generating} editOnly={editOnly} defaultModelToApply={counted ? configuredDefault : undefined} />
+        <ImageModelsDropdown nodeId={id} value={model} disabled={generating} editOnly={editOnly} defaultModelToApply={defaultImageModelFor(counted, incomingCount, config)} />
         <span className="flex-1" />
         <DropdownMenu.Root>
           <DropdownMenu.Trigger asChild disabled={generating}>

@@ -7,6 +7,7 @@ import { useModels } from '../../../hooks/request-caches.ts';
 import { activeProvidersAtom } from '../../../store/persisted-atoms.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { imageModelTriggerText, mergeImageModels, offeredImageModelGroups } from './image-models.ts';
+import { providerLabel } from '../../chat/chat-model-options.ts';
 
 export interface ImageModelsDropdownProps {
   value?: string;
@@ -66,7 +67,7 @@ export const ImageModelsDropdown = memo(function ImageModelsDropdown({ value, cl
             groups.map((group, index) => (
               <DropdownMenu.Group key={group.providerId}>
                 {index > 0 ? <DropdownMenu.Separator className="my-1 h-px bg-line" /> : null}
-                <DropdownMenu.Label className="px-2 py-1 text-xs text-muted">{group.label}</DropdownMenu.Label>
+                <DropdownMenu.Label className="px-2 py-1 text-xs text-muted">{providerLabel(group.providerId, providers)}</DropdownMenu.Label>
                 {group.entries.map((entry) => (
                   <DropdownMenu.Item
                     key={entry.id}

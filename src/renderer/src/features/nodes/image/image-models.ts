@@ -159,3 +159,12 @@ export function imageModelTriggerText(merged: readonly ImageModelEntry[], value:
   else if (parsed?.modelId && !parsed.providerId) found = merged.find((entry) => entry.id === parsed.modelId);
   return found?.name ?? key;
 }
+
+/**
+ * The model an empty node takes from the settings: none until its upstream nodes are counted,
+ * then the edit model when it has some, else the generation model; an empty setting is none.
+ */
+export function defaultImageModelFor(counted: boolean, incomingCount: number, config: { imageModel?: string | null; imageEditModel?: string | null }): string | undefined {
+  if (!counted) return undefined;
+  return (incomingCount > 0 ? config.imageEditModel : config.imageModel) || undefined;
+}

@@ -88,7 +88,8 @@ export const ImageView = memo(function ImageView({ id, data, selected }: { id: s
     <div
       data-testid={`node-${id}`}
       data-kind="image"
-      className={twMerge('relative h-full min-h-[inherit] w-full rounded-[1.5rem] shadow-lg', nodeColorVariants({ color: data.color, selected }))}
+      className={twMerge('relative h-full w-full rounded-[1.5rem] shadow-lg', nodeColorVariants({ color: data.color, selected }))}
+      style={{ minWidth: DEFAULT_NODE_WIDTH, minHeight: DEFAULT_NODE_HEIGHT }}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
       onContextMenu={(event) => {
