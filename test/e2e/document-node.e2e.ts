@@ -52,7 +52,7 @@ test('a picked document follows its run through Queued and Processing to Ready, 
 
   expect(fileRuns()).toHaveLength(1);
   expect(fileRuns()[0]!.body).toMatchObject({ files: [{ s3Key: 'report.pdf' }] });
-  expect(backend.uploads.get('report.pdf')?.toString()).toBe('%PDF-1.4 quarterly report');
+  expect(backend.uploads.map((upload) => [decodeURIComponent(upload.path.split('/').pop() ?? ''), Buffer.from(upload.bytes).toString()])).toEqual([['report.pdf', '%PDF-1.4 quarterly report']]);
   await expect
     .poll(() => (readCanvas(host.home).nodes.find((saved) => saved.type === 'document')?.data as Record<string, unknown> | undefined)?.processedFilePaths, { timeout: 10_000 })
     .toEqual({ markdown: completed.output.markdownUrl, pdf: completed.output.pdfUrl });
