@@ -24,7 +24,7 @@ function VideoPlayer({ src, onPreviewClick }: { src: string; onPreviewClick: () 
   useEffect(() => setPlaying(false), [src]);
   if (!videoId) return <div className="flex h-full items-center justify-center text-sm text-muted">No video at this address</div>;
   if (playing) {
-    const parameters = new URLSearchParams({ origin: window.location.origin, rel: '0', color: 'white', autoplay: '1' });
+    const parameters = new URLSearchParams({ origin: window.location.origin, rel: '0', color: 'white', controls: '1', autoplay: '1' });
     return (
       <iframe
         title="Video player"
