@@ -85,10 +85,19 @@ test('Cmd+K and Ctrl+K toggle the palette; local search finds nodes and messages
   await expect(rows.last()).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('ArrowDown');
   await expect(rows.first()).toHaveAttribute('aria-selected', 'true');
+  // Every change of the reply's class is recorded: the flash lasts a second, whatever the machine's load.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as { __flashes?: string[] }).__flashes = seen;
+    new MutationObserver((records) => {
+      for (const record of records) if (record.target instanceof HTMLElement && record.target.id === 'msg_reply') seen.push(record.target.className);
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
   await page.keyboard.press('Enter');
   await expect(palette(page)).toBeHidden();
-  await expect(page.locator('#msg_reply')).toHaveClass(/highlight-selection/);
-  await expect(page.locator('#msg_reply')).not.toHaveClass(/highlight-selection/, { timeout: 3000 });
+  const flashes = () => page.evaluate(() => (window as { __flashes?: string[] }).__flashes ?? []);
+  // On, then off again (the side view may show the same message and flash with it).
+  await expect.poll(async () => [...new Set((await flashes()).map((name) => name.includes('highlight-selection')))], { timeout: 10_000 }).toEqual([true, false]);
 });
 
 test('AI search waits for consent: the gate sends nothing; opting in indexes the canvas and lists the passages', async ({ page }) => {

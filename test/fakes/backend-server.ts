@@ -96,7 +96,10 @@ function userDetails(backend: FakeBackend) {
     email: 'ada@example.com',
     img_url: null,
     opt_in: [...backend.consents],
-    opt_in_details: [...backend.consents].map((feature_name) => ({ feature_name, status: 'opted_in', timestamp: '2026-01-01T00:00:00Z' })),
+    opt_in_details: [...new Set([...backend.consentChanges.keys(), ...backend.consents])].map((feature_name) => ({
+      feature_name,
+      ...(backend.consentChanges.get(feature_name) ?? { status: 'opted_in', timestamp: '2026-01-01T00:00:00Z' }),
+    })),
   };
 }
 
@@ -108,6 +111,7 @@ function consentRoute(add: boolean): BackendRoute {
     }
     if (add) backend.consents.add(name);
     else backend.consents.delete(name);
+    backend.consentChanges.set(name, { status: add ? 'opted_in' : 'opted_out', timestamp: backend.consentTime ?? new Date().toISOString() });
     return { json: { success: true, opt_in: [...backend.consents] } };
   };
 }
@@ -315,6 +319,10 @@ export interface FakeBackend extends RecordingServer<FakeBackend> {
   readonly version: string;
   /** The features the user consented to (kept in memory). */
   readonly consents: Set<string>;
+  /** The last change of each feature's consent, as the user record details it. */
+  readonly consentChanges: Map<string, { status: string; timestamp: string }>;
+  /** The time a consent change is recorded at; now when unset. */
+  consentTime: string | undefined;
   readonly rag: FakeRagIndex;
   /** The job service that the indexing runs live on. */
   readonly jobs: FakeJobService;
@@ -413,6 +421,8 @@ export async function startFakeBackend(options: { version?: string } = {}): Prom
   const backend: FakeBackend = Object.assign(base, {
     version,
     consents: new Set<string>(),
+    consentChanges: new Map(),
+    consentTime: undefined,
     rag: { hashes: new Map<string, string>(), addedNodes: [], chunks: [...defaultFakeChunks], runScript: [{ isCompleted: true }], fileRunScript: [{ isCompleted: true }] } satisfies FakeRagIndex,
     jobs,
     uploads,

@@ -26,12 +26,15 @@ describe('local Ollama queries', () => {
     expect(await queries.getOllamaStatus()).toBe(true);
   });
 
-  it('does not mend an address that ends with a slash', async () => {
+  it('joins an address that ends with a slash as the page does, its path kept', async () => {
     ollama = await startFakeOllama(['llama3.2:3b']);
     const queries = await hostAt(`${ollama.baseURL}/`);
-    expect(await queries.getVersion()).toBeNull();
-    expect(await queries.listLocalModels()).toEqual({ models: [] });
-    expect(ollama.requests).toEqual(['GET //api/version', 'GET //api/tags']);
+    expect(await queries.getVersion()).toEqual({ version: '0.6.8' });
+    expect((await queries.listLocalModels()).models.map((model) => model.name)).toEqual(['llama3.2:3b']);
+    expect(ollama.requests).toEqual(['GET /api/version', 'GET /api/tags']);
+    const prefixed = await hostAt(`${ollama.baseURL}/ollama`);
+    expect(await prefixed.getVersion()).toBeNull();
+    expect(ollama.requests.at(-1)).toBe('GET /ollama/api/version');
   });
 
   it('answers null and an empty list for error statuses, and false for a server that never answers', async () => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createCanvas, updateCanvas } from '../../src/main/stores/canvas/canvas-files.ts';
 import { straicoFileCachePath } from '../../src/main/storage/paths.ts';
 import type { CanvasEdge, CanvasNode } from '../../src/shared/records/canvas.ts';
+import { FAKE_PUBLIC_UPLOAD_HOST, FAKE_UPLOAD_PREFIX, startFakeBackend } from '../fakes/backend-server.ts';
 import { tinyPng } from '../fakes/png.ts';
 import { startStraicoFake, type StraicoFake } from '../fakes/straico-server.ts';
 import { readReply, startChatServer, type ChatServer } from './chat-server-harness.ts';
@@ -199,5 +200,22 @@ describe('image reading and generation with Straico', () => {
     expect(paths).toHaveLength(2);
     expect(fake.imageGenerations.at(-1)!.body).toEqual({ description: 'two cats', model: 'fal-ai/nano-banana', size: 'portrait', variations: 2 });
     expect(fake.imageGenerations.at(-1)!.headers.authorization).toBe('Bearer sk-straico-1');
+  });
+
+  it('edits with the reference images by their public URLs', async () => {
+    const backend = await startFakeBackend();
+    Object.assign(process.env, backend.environment());
+    try {
+      fake.imageCount = 1;
+      const references = [await homeFile('ref-a.png', tinyPng(60)), await homeFile('ref-b.png', tinyPng(61))];
+      const paths = await call('image:generate', { prompt: 'blend', providerModelString: 'straico:fal-ai/nano-banana/edit', nodeId: 'n2', canvasName: 'Straico', variations: 1, size: 'square', incomingImageFilePaths: references });
+      expect(paths).toHaveLength(1);
+      const urls = (fake.imageGenerations.at(-1)!.body as { image_urls: string[] }).image_urls;
+      expect(urls).toHaveLength(2);
+      expect(urls.every((url) => url.startsWith(`https://${FAKE_PUBLIC_UPLOAD_HOST}${FAKE_UPLOAD_PREFIX}`))).toBe(true);
+    } finally {
+      for (const name of Object.keys(backend.environment())) delete process.env[name];
+      await backend.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { loggers } from '../logging/loggers.ts';
 import { getConfig } from '../stores/config/config-store.ts';
+import { ollamaApiRoot } from '../../shared/ollama-url.ts';
 
 /** What the server answers to "/version". */
 export interface OllamaVersion {
@@ -28,7 +29,7 @@ const statusReuseMs = 5_000;
 
 export async function getBaseURL(): Promise<string> {
   const config = await getConfig();
-  return `${config.ollama.baseURL}/api`;
+  return ollamaApiRoot(config.ollama.baseURL);
 }
 
 class HttpStatusError extends Error {

@@ -90,6 +90,8 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   private reloading = false;
   /** The host itself asked for a reload, so the page's unload is a reload, not a close. */
   private reloadRequested = false;
+  /** What the page may use without asking; the protocol replaces the whole set on each grant. */
+  private readonly permissions = new Set(['audioCapture']);
   private readonly exited: Promise<void>;
 
   private constructor(child: ChildProcess, pipe: DevToolsPipe, options: AppWindowOptions) {
@@ -159,6 +161,13 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
     await this.command('Page.addScriptToEvaluateOnNewDocument', { source: pageWatchScript });
     await this.command('Runtime.enable');
     this.windowId = Number((await this.pipe.send('Browser.getWindowForTarget', { targetId: this.targetId })).windowId);
+    // Voice input and the microphone list need audio capture; the window has no prompt to ask with.
+    // Without it the window still works; the microphone list then says access was refused.
+    await this.grantPermissions(new URL(this.options.firstUrl).origin).catch(() => undefined);
+  }
+
+  private async grantPermissions(origin: string): Promise<void> {
+    await this.pipe.send('Browser.grantPermissions', { origin, permissions: [...this.permissions] });
   }
 
   private command(method: string, params: Record<string, unknown> = {}) {
@@ -272,8 +281,8 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
 
   /** Lets the page read the clipboard, for the menu's Paste; the page can't ask for it itself. */
   async allowClipboardRead(): Promise<void> {
-    const origin = await this.evaluate<string>('location.origin');
-    await this.pipe.send('Browser.grantPermissions', { origin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
+    this.permissions.add('clipboardReadWrite').add('clipboardSanitizedWrite');
+    await this.grantPermissions(await this.evaluate<string>('location.origin'));
   }
 
   async zoomIn(): Promise<void> {

@@ -99,6 +99,8 @@ describe('route table', () => {
         import('../features/canvas/canvas-page.tsx'),
         import('../features/settings/providers/cloud-providers-page.tsx'),
         import('../features/settings/default-models/default-models-page.tsx'),
+        import('../features/settings/mcp/mcp-servers-page.tsx'),
+        import('../features/personas/persona-prompts-page.tsx'),
       ]),
     60_000,
   );
@@ -108,6 +110,8 @@ describe('route table', () => {
     installFakePageApi({
       getConfig: vi.fn(async () => Promise.reject(new Error('Not available: get-config'))),
       getIsMac: vi.fn(async () => false),
+      getPersonaPrompts: vi.fn(async () => []),
+      getMCPServers: vi.fn(async () => []),
       canvas: {
         getAll: vi.fn(async () => []),
         loadById: vi.fn(async (id: string) => ({ id, fileName: 'v1.2-plan', nodes: [], edges: [], createdAt: '', updatedAt: '' })),

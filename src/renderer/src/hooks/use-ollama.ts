@@ -1,9 +1,7 @@
 import useSWR, { type SWRConfiguration } from 'swr';
-import { fetchOllamaStatus } from './ollama-api.ts';
+import { fetchOllamaStatus, type OllamaStatus } from './ollama-api.ts';
 
 export const OLLAMA_KEY = 'ollama';
-
-type OllamaStatus = Awaited<ReturnType<typeof fetchOllamaStatus>>;
 
 /** The local Ollama server's version, installed and running models, shared under one cache key. */
 export function useOllama(options: SWRConfiguration<OllamaStatus> = {}) {

@@ -1,6 +1,7 @@
 import { Tabs } from 'radix-ui';
 import { Dialog, DialogContent } from '../../components/dialog.tsx';
-import { ApiKeySetupForm, OllamaSettingsPanel } from '../settings/setup-forms.tsx';
+import { OllamaSettingsPanel } from '../settings/ollama/ollama-settings-panel.tsx';
+import { ApiKeySetupForm } from '../settings/setup-forms.tsx';
 
 const tabClasses = 'flex-1 rounded-md px-3 py-1.5 text-sm data-[state=active]:bg-raised data-[state=active]:text-fg text-muted';
 

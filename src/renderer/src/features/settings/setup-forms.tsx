@@ -61,7 +61,3 @@ export function ApiKeySetupForm() {
     </div>
   );
 }
-
-export function OllamaSettingsPanel() {
-  return <p className="text-sm text-muted">Start a local Ollama server and pull a model to use it here.</p>;
-}
