@@ -83,7 +83,12 @@ test('the chat card: hover toolbar, collapse, resize by width only, and delete w
     await expect.poll(() => (readCanvas(host.home).nodes[0] as { width?: number }).width, { timeout: 10_000 }).toBe(DEFAULT_NODE_WIDTH);
     expect((readCanvas(host.home).nodes[0] as { height?: number }).height).toBe(heightBefore.height);
 
-    await card.hover({ position: { x: 20, y: 20 } });
+    // The widened card may reach past the view's edge, where its last toolbar button can't be hit.
+    await page.getByRole('button', { name: 'Fit View' }).click();
+    await page.waitForTimeout(1100);
+    // Reached from the card's top right, the way a user goes up to it, not across the canvas header.
+    const cardBox = (await card.boundingBox())!;
+    await card.hover({ position: { x: cardBox.width - 30, y: 12 } });
     await press(page, toolbar.getByRole('button', { name: 'Delete Node' }));
     await expect(page.getByText('Node Deleted')).toBeVisible();
     await expect(page.locator('.react-flow__node')).toHaveCount(0);
