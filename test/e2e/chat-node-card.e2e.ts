@@ -52,9 +52,8 @@ test('the chat card: hover toolbar, collapse, resize by width only, and delete w
     await expect(dialog).toHaveCount(0);
 
     // The toolbar floats above the card's top edge: leave room for it above the fitted node.
-    await page.getByRole('button', { name: 'Zoom Out' }).click();
-    await page.getByRole('button', { name: 'Zoom Out' }).click();
-    await page.waitForTimeout(600);
+    await zoomOut(page);
+    await zoomOut(page);
     await page.mouse.move(5, 5);
     const toolbar = page.getByRole('toolbar', { name: 'Node actions' });
     await expect(toolbar).toHaveCount(0);
@@ -102,11 +101,19 @@ test('the chat card: hover toolbar, collapse, resize by width only, and delete w
 /** Moves the pointer onto a toolbar button and clicks it there, as a user's hand does. */
 async function press(page: Page, button: Locator) {
   await expect(button).toBeVisible();
-  await page.waitForTimeout(200);
+  // Its box is measured once the toolbar has grown in to its full size.
+  await expect(button.locator('xpath=ancestor::*[@role="toolbar"]')).toHaveCSS('opacity', '1');
   const box = (await button.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
   await page.mouse.down();
   await page.mouse.up();
+}
+
+/** One "Zoom Out", waited out: a second one started during the glide would zoom out from part-way. */
+async function zoomOut(page: Page) {
+  const before = await zoom(page);
+  await page.getByRole('button', { name: 'Zoom Out' }).click();
+  await expect.poll(() => zoom(page)).toBeCloseTo(before / 1.2, 3);
 }
 
 async function zoom(page: Page): Promise<number> {
