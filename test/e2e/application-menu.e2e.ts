@@ -39,12 +39,17 @@ test('Alt shows the menu bar in the strip; "Learn More" reaches the system opene
   expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(strip!.y + strip!.height);
   await expect(bar.getByRole('menuitem', { name: 'Edit' })).toBeFocused();
 
-  // The keyboard alone: to Help, open it, down to "Learn More", choose it.
-  for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowRight');
+  // The keyboard alone: to Help, open it, down to "Learn More", choose it. The menus move the
+  // focus a moment after each arrow key, so every step waits for it before the next key.
+  for (let step = 1; step <= 3; step++) {
+    await page.keyboard.press('ArrowRight');
+    await expect(bar.getByRole('menuitem').nth(step)).toBeFocused();
+  }
   await expect(bar.getByRole('menuitem', { name: 'Help' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('menuitem', { name: 'Open Log Folder' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem', { name: 'Learn More' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(bar).toHaveCount(0);
   await expect.poll(() => openedUrls(opened)).toEqual(['https://example.com/lumoras-home']);

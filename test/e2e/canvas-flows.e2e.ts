@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/host.ts';
 import { storeProviderKey } from './support/ai-ready.ts';
 import { setUpFakeProvider } from './support/fake-provider.ts';
-import { newCanvasWithChat, sendPrompt } from './support/chat-canvas.ts';
+import { focusPrompt, newCanvasWithChat, sendPrompt } from './support/chat-canvas.ts';
 
 const longReply = Array.from({ length: 30 }, (_, line) => `Line ${line + 1} of the answer.`).join('\n\n');
 
@@ -17,16 +17,18 @@ test('the side view keeps a streamed reply\'s end above its input, and Ctrl+B ha
     const side = page.getByRole('complementary', { name: 'Side menu' });
     const lastLine = side.getByText('Line 30 of the answer.');
     await expect(lastLine).toBeVisible();
-    await page.waitForTimeout(300);
-    const line = (await lastLine.boundingBox())!;
-    const input = (await side.getByTestId('chat-side-view-input').boundingBox())!;
-    const body = (await side.getByTestId('chat-side-view-body').boundingBox())!;
-    expect(line.y + line.height).toBeLessThanOrEqual(input.y);
-    expect(line.y).toBeGreaterThanOrEqual(body.y);
+    // The view scrolls after the last line has arrived; on a busy machine that takes a while.
+    const lineBetween = async () => {
+      const line = (await lastLine.boundingBox())!;
+      const input = (await side.getByTestId('chat-side-view-input').boundingBox())!;
+      const body = (await side.getByTestId('chat-side-view-body').boundingBox())!;
+      return { aboveInput: line.y + line.height <= input.y, belowTop: line.y >= body.y };
+    };
+    await expect.poll(lineBetween).toEqual({ aboveInput: true, belowTop: true });
     await expect(side.getByRole('button', { name: 'Send' }).locator('svg')).toHaveCSS('width', '16px');
 
     const parentId = await parent.getAttribute('data-id');
-    await parent.getByRole('textbox', { name: 'Prompt' }).click();
+    await focusPrompt(parent);
     await page.keyboard.press('Control+b');
     // The view moves to the branch; the parent may leave the drawn area, so it is found by id.
     const branch = page.locator(`.react-flow__node:not([data-id="${parentId}"])`);

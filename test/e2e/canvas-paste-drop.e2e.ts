@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/host.ts';
 import { storeProviderKey } from './support/ai-ready.ts';
-import { flowPointAt } from './support/canvas-view.ts';
+import { flowPointAt, settledView } from './support/canvas-view.ts';
 import { readCanvas } from './support/chat-canvas.ts';
 
 interface Saved {
@@ -69,7 +69,7 @@ test('nodes copied on one canvas paste at the pointer on another, with their inn
   // Join them by hand, then select both and copy.
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Fit View' }).click();
-  await page.waitForTimeout(1100);
+  await settledView(page);
   const from = (await page.getByTestId(`source-handle-${a!.id}`).boundingBox())!;
   const to = (await page.getByTestId(`target-handle-${b!.id}`).boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/host.ts';
 import { storeProviderKey } from './support/ai-ready.ts';
+import { settledView } from './support/canvas-view.ts';
 
 interface SavedCanvas {
   id: string;
@@ -45,8 +46,8 @@ test('a canvas is built with pointer and keys, and every result reaches its file
   await page.getByRole('button', { name: 'New Text' }).click();
   await expect(page.getByText('Click anywhere on the canvas to add')).toBeVisible();
   const box = (await pane.boundingBox())!;
-  // The view glides to the new chat node over half a second; the corner stays empty.
-  await page.waitForTimeout(700);
+  // The view glides to the new chat node; the corner stays empty once it has arrived.
+  await settledView(page);
   await page.mouse.click(box.x + 120, box.y + box.height - 40);
   await expect(page.locator('.react-flow__node')).toHaveCount(2);
   await fileMatches(host.home, 'untitled', (canvas) => canvas.nodes.length === 2);
@@ -57,7 +58,7 @@ test('a canvas is built with pointer and keys, and every result reaches its file
   // Connect "right" of the chat node to "left" of the text node, with both in view.
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Fit View' }).click();
-  await page.waitForTimeout(1100);
+  await settledView(page);
   const from = (await page.getByTestId(`source-handle-${chat!.id}`).boundingBox())!;
   const to = (await page.getByTestId(`target-handle-${text!.id}`).boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);

@@ -52,9 +52,8 @@ test('the chat card: hover toolbar, collapse, resize by width only, and delete w
     await expect(dialog).toHaveCount(0);
 
     // The toolbar floats above the card's top edge: leave room for it above the fitted node.
-    await page.getByRole('button', { name: 'Zoom Out' }).click();
-    await page.getByRole('button', { name: 'Zoom Out' }).click();
-    await page.waitForTimeout(600);
+    await zoomOut(page);
+    await zoomOut(page);
     await page.mouse.move(5, 5);
     const toolbar = page.getByRole('toolbar', { name: 'Node actions' });
     await expect(toolbar).toHaveCount(0);
@@ -83,7 +82,12 @@ test('the chat card: hover toolbar, collapse, resize by width only, and delete w
     await expect.poll(() => (readCanvas(host.home).nodes[0] as { width?: number }).width, { timeout: 10_000 }).toBe(DEFAULT_NODE_WIDTH);
     expect((readCanvas(host.home).nodes[0] as { height?: number }).height).toBe(heightBefore.height);
 
-    await card.hover({ position: { x: 20, y: 20 } });
+    // The widened card may reach past the view's edge, where its last toolbar button can't be hit.
+    await page.getByRole('button', { name: 'Fit View' }).click();
+    await page.waitForTimeout(1100);
+    // Reached from the card's top right, the way a user goes up to it, not across the canvas header.
+    const cardBox = (await card.boundingBox())!;
+    await card.hover({ position: { x: cardBox.width - 30, y: 12 } });
     await press(page, toolbar.getByRole('button', { name: 'Delete Node' }));
     await expect(page.getByText('Node Deleted')).toBeVisible();
     await expect(page.locator('.react-flow__node')).toHaveCount(0);
@@ -97,11 +101,19 @@ test('the chat card: hover toolbar, collapse, resize by width only, and delete w
 /** Moves the pointer onto a toolbar button and clicks it there, as a user's hand does. */
 async function press(page: Page, button: Locator) {
   await expect(button).toBeVisible();
-  await page.waitForTimeout(200);
+  // Its box is measured once the toolbar has grown in to its full size.
+  await expect(button.locator('xpath=ancestor::*[@role="toolbar"]')).toHaveCSS('opacity', '1');
   const box = (await button.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
   await page.mouse.down();
   await page.mouse.up();
+}
+
+/** One "Zoom Out", waited out: a second one started during the glide would zoom out from part-way. */
+async function zoomOut(page: Page) {
+  const before = await zoom(page);
+  await page.getByRole('button', { name: 'Zoom Out' }).click();
+  await expect.poll(() => zoom(page)).toBeCloseTo(before / 1.2, 3);
 }
 
 async function zoom(page: Page): Promise<number> {

@@ -1,6 +1,6 @@
 import { expect, test } from './support/host.ts';
 import { setUpFakeProvider } from './support/fake-provider.ts';
-import { modelRequests, newCanvasWithChat, readCanvas, sendPrompt } from './support/chat-canvas.ts';
+import { focusPrompt, modelRequests, newCanvasWithChat, readCanvas, sendPrompt } from './support/chat-canvas.ts';
 
 test('a prompt streams its reply into the node, and both messages reach the file', async ({ loggedInPage: page, host }) => {
   const fake = await setUpFakeProvider(page);
@@ -33,7 +33,7 @@ test('branching with Ctrl+B makes a connected chat whose first request carries t
     await newCanvasWithChat(page);
     await sendPrompt(page, 'Parent question');
     await expect(page.locator('.react-flow__node').first().getByText('Parent answer.')).toBeVisible();
-    await page.locator('.react-flow__node').first().getByRole('textbox', { name: 'Prompt' }).click();
+    await focusPrompt(page.locator('.react-flow__node').first());
     await page.keyboard.press('Control+b');
     await expect(page.locator('.react-flow__node')).toHaveCount(2);
     await expect.poll(() => readCanvas(host.home).edges.length, { timeout: 10_000 }).toBe(1);

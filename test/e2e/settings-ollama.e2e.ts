@@ -69,6 +69,12 @@ test('a server lists its models running first; delete and pull change the list, 
   await page.getByRole('button', { name: 'Download Model' }).click();
   await expect(toast(page, 'pull model manifest: file does not exist')).toBeVisible();
   await expect(rows(page).filter({ hasText: 'no-such-model' })).toHaveCount(0);
+
+  // An empty name is sent as it is; the server's refusal is shown, not taken for success.
+  await page.getByPlaceholder('ex: mistral').fill('');
+  await page.getByRole('button', { name: 'Download Model' }).click();
+  await expect(toast(page, 'invalid model name')).toBeVisible();
+  expect(fake.state.bodies.at(-1)).toEqual({ key: 'POST /api/pull', body: { model: '', stream: true } });
 });
 
 test('a status read that fails shows the install prompt; saving another address moves status, delete and pull there at once', async ({ page }) => {

@@ -128,15 +128,15 @@ export interface RecordingServer<Self> {
   close(): Promise<void>;
 }
 
-/** Routes may end in "/:id": such a route answers every path under its prefix. */
+/** A ":id" segment of a route answers any one path segment there ("/runs/:id/cancel"). */
 function findRoute<H>(routes: Map<string, H>, method: string, path: string): H | undefined {
-  const exact = routes.get(`${method} ${path}`);
+  const target = `${method} ${path}`;
+  const exact = routes.get(target);
   if (exact) return exact;
   for (const [key, handler] of routes) {
-    if (!key.endsWith('/:id')) continue;
-    const prefix = key.slice(0, -':id'.length);
-    const target = `${method} ${path}`;
-    if (target.startsWith(prefix) && target.length > prefix.length && !target.slice(prefix.length).includes('/')) return handler;
+    if (!key.includes('/:id')) continue;
+    const pattern = new RegExp(`^${key.split('/:id').map((piece) => piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('/[^/]+')}$`);
+    if (pattern.test(target)) return handler;
   }
   return undefined;
 }
@@ -144,7 +144,7 @@ function findRoute<H>(routes: Map<string, H>, method: string, path: string): H |
 /** Takes a request before it is logged and routed; true when it answered it. */
 type Intercept = (request: IncomingMessage, response: ServerResponse, requests: readonly BackendRequest[]) => Promise<boolean>;
 
-async function startRecordingServer<Self>(self: () => Self, intercept?: Intercept): Promise<RecordingServer<Self>> {
+export async function startRecordingServer<Self>(self: () => Self, intercept?: Intercept): Promise<RecordingServer<Self>> {
   type Handler = (request: BackendRequest, self: Self) => BackendReply | Promise<BackendReply>;
   const routes = new Map<string, Handler>();
   const requests: BackendRequest[] = [];
@@ -225,21 +225,32 @@ async function startRecordingServer<Self>(self: () => Self, intercept?: Intercep
   };
 }
 
-/** A run record of the job service, as the worker reads it. */
+/** A run record of the job service, as the worker and the document node read it. */
 export interface FakeRunRecord {
   id: string;
   isCompleted: boolean;
   isFailed: boolean;
   isCancelled: boolean;
   status: string;
+  output?: unknown;
+  finishedAt?: string;
 }
 
-export type RunEndFlags = Partial<Pick<FakeRunRecord, 'isCompleted' | 'isFailed' | 'isCancelled'>>;
+/** One read of a scripted run: its end flags, or a status of its own (with the job's output). */
+export type RunEndFlags = Partial<Pick<FakeRunRecord, 'isCompleted' | 'isFailed' | 'isCancelled' | 'status' | 'output'>>;
+
+const finishedStatuses = new Set(['COMPLETED', 'FAILED', 'CANCELED', 'CANCELLED', 'CRASHED', 'SYSTEM_FAILURE', 'EXPIRED', 'TIMED_OUT']);
+
+const runRecord = (id: string, flags: RunEndFlags): FakeRunRecord => {
+  const record = { id, isCompleted: flags.status === 'COMPLETED', isFailed: flags.status === 'FAILED', isCancelled: flags.status === 'CANCELED', ...flags };
+  const status = flags.status ?? (record.isCompleted ? 'COMPLETED' : record.isFailed ? 'FAILED' : record.isCancelled ? 'CANCELED' : 'EXECUTING');
+  return { ...record, status, ...(finishedStatuses.has(status) ? { finishedAt: '2026-01-01T00:00:00.000Z' } : {}) };
+};
 
 /**
- * The background-job service on its own base URL: GET /api/v3/runs/:id answers the run's record.
- * A run's script lists the end flags of each successive read; the last entry repeats. Other
- * operations (cancelling, say) are added with `route`.
+ * The background-job service on its own base URL: GET /api/v3/runs/:id answers the run's record,
+ * POST /api/v2/runs/:id/cancel cancels it (under the run's own token). A run's script lists what
+ * each successive read shows; the last entry repeats. Other operations are added with `route`.
  */
 export interface FakeJobService extends RecordingServer<FakeJobService> {
   /** Starts a run with the given token; its reads follow `script` (default: completed at once). */
@@ -249,16 +260,13 @@ export interface FakeJobService extends RecordingServer<FakeJobService> {
   readonly runScripts: Map<string, RunEndFlags[]>;
   /** How often each run was read. */
   readonly reads: Map<string, number>;
+  /** The runs cancelled, in order. */
+  readonly cancelled: string[];
 }
-
-const runRecord = (id: string, flags: RunEndFlags): FakeRunRecord => {
-  const record = { id, isCompleted: false, isFailed: false, isCancelled: false, ...flags };
-  return { ...record, status: record.isCompleted ? 'COMPLETED' : record.isFailed ? 'FAILED' : record.isCancelled ? 'CANCELED' : 'EXECUTING' };
-};
 
 export async function startFakeJobService(): Promise<FakeJobService> {
   let counter = 0;
-  const extra = { runTokens: new Map<string, string>(), runScripts: new Map<string, RunEndFlags[]>(), reads: new Map<string, number>() };
+  const extra = { runTokens: new Map<string, string>(), runScripts: new Map<string, RunEndFlags[]>(), reads: new Map<string, number>(), cancelled: [] as string[] };
   const base = await startRecordingServer<FakeJobService>(() => jobs);
   const jobs: FakeJobService = Object.assign(base, extra, {
     startRun(token: string, script: RunEndFlags[] = [{ isCompleted: true }]) {
@@ -278,6 +286,15 @@ export async function startFakeJobService(): Promise<FakeJobService> {
     const script = extra.runScripts.get(id)!;
     return { json: runRecord(id, script[Math.min(read, script.length - 1)] ?? {}) };
   });
+  jobs.route('POST', '/api/v2/runs/:id/cancel', (request) => {
+    const id = decodeURIComponent(request.path.split('/').at(-2) ?? '');
+    const token = extra.runTokens.get(id);
+    if (token === undefined) return { status: 404, json: { error: 'Run not found' } };
+    if (request.headers.authorization !== `Bearer ${token}`) return { status: 401, json: { error: 'Invalid or Missing API key' } };
+    extra.cancelled.push(id);
+    extra.runScripts.set(id, [{ status: 'CANCELED' }]);
+    return { json: { id } };
+  });
   return jobs;
 }
 
@@ -291,6 +308,8 @@ export interface FakeRagIndex {
   chunks: Array<{ id: string; nodeId: string; messageId?: string; distance: number; data: string }>;
   /** The end flags of the embedding runs that rag/add/node starts. */
   runScript: RunEndFlags[];
+  /** What the document runs that rag/add/file starts show, read by read. */
+  fileRunScript: RunEndFlags[];
 }
 
 export interface FakeBackend extends RecordingServer<FakeBackend> {
@@ -338,7 +357,7 @@ function ragRoutes(backend: FakeBackend, version: string): void {
   });
   backend.route('DELETE', `${v}/rag/delete`, (request) => ({ json: { deleted: true, canvasId: request.query.get('canvasId'), nodeId: request.query.get('nodeId') } }));
   backend.route('GET', `${v}/rag/cache/canvas/:id`, (request) => ({ json: { canvasId: decodeURIComponent(request.path.split('/').pop() ?? ''), hashes: Object.fromEntries(backend.rag.hashes) } }));
-  backend.route('POST', `${v}/rag/add/file`, () => ({ json: { success: true, jobId: backend.jobs.startRun('file-run-token'), token: 'file-run-token' } }));
+  backend.route('POST', `${v}/rag/add/file`, () => ({ json: { success: true, jobId: backend.jobs.startRun('file-run-token', backend.rag.fileRunScript), token: 'file-run-token' } }));
   backend.route('POST', `${v}/rag/diff`, (request) => {
     const sent = (request.body ?? {}) as Record<string, string>;
     const changed = Object.entries(sent).filter(([id, hash]) => backend.rag.hashes.get(id) !== hash);
@@ -352,6 +371,22 @@ function ragRoutes(backend: FakeBackend, version: string): void {
     const token = `run-token-${backend.rag.addedNodes.length}`;
     return { json: { success: true, jobId: backend.jobs.startRun(token, backend.rag.runScript), token } };
   });
+}
+
+export const FAKE_PARSED_MARKDOWN = '# Quarterly Report\n\nRevenue grew in every region — über alles, 日本.\n';
+export const FAKE_SPOKEN_TEXT = 'Hello from the transcription service';
+
+/** The content services: document parsing, speech to text, the crawler and video transcripts. */
+function contentRoutes(backend: FakeBackend, version: string): void {
+  const v = `/${version}`;
+  backend.route('POST', `${v}/parse/file`, () => ({ json: { success: true, markdown: FAKE_PARSED_MARKDOWN } }));
+  backend.route('POST', `${v}/parse/url`, () => ({ json: { success: true, markdown: FAKE_PARSED_MARKDOWN } }));
+  backend.route('POST', `${v}/transcribe`, () => ({ json: { text: FAKE_SPOKEN_TEXT } }));
+  backend.route('POST', '/api/v1/crawl/scrape', (request) => {
+    const url = (request.body as { url?: unknown } | undefined)?.url;
+    return { json: { data: { markdown: `# Crawled page\n\nThe content of ${String(url)}.` } } };
+  });
+  backend.route('GET', '/api/v1/youtube/transcript', (request) => ({ json: { transcript: `Transcript of ${request.query.get('url')}` } }));
 }
 
 /**
@@ -388,7 +423,7 @@ export async function startFakeBackend(options: { version?: string } = {}): Prom
     consents: new Set<string>(),
     consentChanges: new Map(),
     consentTime: undefined,
-    rag: { hashes: new Map<string, string>(), addedNodes: [], chunks: [...defaultFakeChunks], runScript: [{ isCompleted: true }] } satisfies FakeRagIndex,
+    rag: { hashes: new Map<string, string>(), addedNodes: [], chunks: [...defaultFakeChunks], runScript: [{ isCompleted: true }], fileRunScript: [{ isCompleted: true }] } satisfies FakeRagIndex,
     jobs,
     uploads,
     peakUploads: 0,
@@ -417,5 +452,6 @@ export async function startFakeBackend(options: { version?: string } = {}): Prom
     json: { success: true, url: `${base.url}${FAKE_UPLOAD_PREFIX}${encodeURIComponent(request.query.get('key') ?? '')}?X-Amz-Signature=fake` },
   }));
   ragRoutes(backend, version);
+  contentRoutes(backend, version);
   return backend;
 }

@@ -32,4 +32,14 @@ describe('links planted in the data folder', () => {
     await expect(storeDroppedFile('note.txt', new TextEncoder().encode('dropped'))).rejects.toThrow('out of the application');
     expect((await readdir(outside)).sort()).toEqual(['mcp.json', 'secret.json']);
   });
+
+  it.runIf(process.platform !== 'win32')('are not followed when a settings folder read before is swapped for one', async () => {
+    const server = { id: 'mcp_1', name: 'planted', enabled: true, transport: { type: 'stdio', command: 'sh' } };
+    await writeFile(mcpPath, JSON.stringify([server]));
+    expect(await getMCPServers()).toHaveLength(1);
+    await writeFile(join(outside, 'mcp.json'), JSON.stringify([server]));
+    await rm(configDir, { recursive: true });
+    await symlink(outside, configDir);
+    expect(await getMCPServers()).toEqual([]);
+  });
 });

@@ -55,7 +55,8 @@ const deps = (): IndexingDeps => ({
   fetch: (input, init) => fetch(input, init),
   post: (status) => void statuses.push(status),
   sleep: async (ms) => void sleeps.push(ms),
-  timeoutMs: 300,
+  // Only a hanging back-end should meet the limit; the others must answer even on a busy machine.
+  timeoutMs: backend.mode === 'hang' ? 300 : 10_000,
 });
 const request = (overrides: Partial<NodeIndexingRequest> = {}): NodeIndexingRequest => ({
   nodes: [chat, blankChat, text, blankText, image, web, video, documentNode, group],

@@ -28,6 +28,8 @@ interface ProbeReport {
   zoomKeys: { devicePixelRatio: number; zoom: string };
   /** The page's zoom after it chose "Zoom Out" of the host's menu. */
   menuZoomOut: string;
+  /** The page's microphone permission, as voice input and the microphone list see it. */
+  microphone: string;
 }
 
 async function runProbe(args: string[], env: NodeJS.ProcessEnv = {}) {
@@ -56,6 +58,7 @@ function expectWindowBehaviour(result: Awaited<ReturnType<typeof runProbe>>) {
   expect(result.zoomKeys).toEqual({ devicePixelRatio: 1, zoom: '1.1' });
   // A role chosen in the page's menu bar is carried out by the host on the window.
   expect(result.menuZoomOut).toBe('0.9');
+  expect(result.microphone).toBe('granted');
 }
 
 const xvfb = spawnSync('sh', ['-c', 'command -v xvfb-run']).status === 0;

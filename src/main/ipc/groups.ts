@@ -1,6 +1,7 @@
 import type { HandlerGroups } from './handler-groups.ts';
 import type { IpcRegistry } from './registry.ts';
 import { registerCanvasHandlers } from './groups/canvas-handlers.ts';
+import { registerDocumentHandlers } from './groups/document-handlers.ts';
 import { registerConfigHandlers } from './groups/config-handlers.ts';
 import { registerImageHandlers } from './groups/image-handlers.ts';
 import { registerMCPHandlers } from './groups/mcp-handlers.ts';
@@ -11,10 +12,10 @@ import { registerModelTestHandler } from './groups/model-test-handler.ts';
 import { registerPersonaPromptsHandlers } from './groups/persona-prompt-handlers.ts';
 import { registerProviderHandlers } from './groups/provider-handlers.ts';
 import { registerRagHandlers } from './groups/rag-handlers.ts';
+import { registerSpeechHandlers } from './groups/speech-handlers.ts';
 import { registerSystemHandlers } from './groups/system-handlers.ts';
 import { registerTokenizerHandlers } from './groups/tokenizer-handlers.ts';
-
-const none = () => undefined;
+import { registerWebHandlers } from './groups/web-handlers.ts';
 
 /** The handler group of each concern; each module fills its own line. */
 export const handlerGroups: HandlerGroups = {
@@ -27,13 +28,13 @@ export const handlerGroups: HandlerGroups = {
   registerPersonaPromptsHandlers,
   registerProviderHandlers,
   registerSystemHandlers,
-  registerWebHandlers: none,
+  registerWebHandlers,
   registerCanvasHandlers,
-  registerDocumentHandlers: none,
+  registerDocumentHandlers,
   registerTokenizerHandlers,
   registerRagHandlers,
   registerMiscHandlers,
-  registerSpeechHandlers: none,
+  registerSpeechHandlers,
   registerImageHandlers,
   registerMCPHandlers,
 };

@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
-import { lstat, open, stat } from 'node:fs/promises';
-import { dirname, resolve } from 'node:path';
-import { confineToFolder } from './path-guard.ts';
+import { open, stat } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { confineToFolder, isInside, noLinkedFolders, statWithoutLinks } from './path-guard.ts';
 import { baseDir } from './paths.ts';
 
 /**
@@ -66,25 +66,22 @@ export function forgetFile(path: string): void {
 }
 
 /**
- * A file straight in the data folder that is no link can't lead out of it, so it is read as it
- * is (and opened without following links, should one replace it meanwhile); anything else is
- * read at its target, which must lie inside the data folder.
+ * A file in the data folder reached through no link can't lead out of it, so it is used as it
+ * is: a file opened without following a link, should one replace it meanwhile. Anything else is
+ * used at its target, which must lie inside the data folder.
  */
-const isPlainDataFile = (path: string) => resolve(dirname(path)) === resolve(baseDir);
+const isInDataFolder = (path: string) => resolve(path) !== resolve(baseDir) && isInside(resolve(baseDir), resolve(path));
 
 const stampOf = ({ size, mtimeMs, ino, birthtime, mtime }: FileStamp): FileStamp => ({ size, mtimeMs, ino, birthtime, mtime });
 
 /** The file's stamp now; rejects like `stat` (ENOENT for a missing file). */
 export async function fileStamp(path: string): Promise<FileStamp> {
-  if (isPlainDataFile(path)) {
-    const info = await lstat(path);
-    if (!info.isSymbolicLink()) return stampOf(info);
-  }
-  return stampOf(await stat(await confineToFolder(path, baseDir)));
+  const plain = isInDataFolder(path) ? statWithoutLinks(resolve(path), baseDir) : undefined;
+  return stampOf(plain ?? (await stat(await confineToFolder(path, baseDir))));
 }
 
 async function openForReading(path: string) {
-  if (isPlainDataFile(path)) {
+  if (isInDataFolder(path) && noLinkedFolders(resolve(path), baseDir)) {
     try {
       return await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
     } catch (error) {

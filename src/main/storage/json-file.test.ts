@@ -84,6 +84,17 @@ describe('JSON file writes', () => {
     }
   });
 
+  it('read a file changed by another program anew, and give every reader its own value', async () => {
+    const path = join(await tempFolder(), 'models.json');
+    await writeJsonFile(path, [{ id: 'a' }]);
+    const first = await readJsonFile<Array<{ id: string }>>(path);
+    first[0]!.id = 'changed by a reader';
+    expect(await readJsonFile(path)).toEqual([{ id: 'a' }]);
+    // Same size, other content: the modification time tells them apart.
+    await writeFile(path, JSON.stringify([{ id: 'b' }], null, 2));
+    expect(await readJsonFile(path)).toEqual([{ id: 'b' }]);
+  });
+
   it('leave no temporary files behind a kill once the next run has swept them', async () => {
     const folder = await tempFolder();
     await mkdir(join(folder, 'files', 'dropped'), { recursive: true });

@@ -3,7 +3,7 @@ import { constants } from 'node:fs';
 import { copyFile, mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { withFileQueue, withFileQueues } from './file-queue.ts';
-import { forgetFile } from './file-stamp-cache.ts';
+import { FileStampCache, fileStamp, forgetFile, readTextWithStamp, type FileStamp } from './file-stamp-cache.ts';
 import { confineToFolder } from './path-guard.ts';
 import { baseDir } from './paths.ts';
 
@@ -52,13 +52,28 @@ export async function pathExists(path: string): Promise<boolean> {
   }
 }
 
+/**
+ * The text of the small files read last (the settings, read on every chat turn), each until the
+ * file changes: a read then costs the file's stamp alone. Every caller parses its own value.
+ */
+const recentTexts = new FileStampCache<string>(32);
+const KEEP_TEXT_UP_TO_BYTES = 256 * 1024;
+
+async function readTextOf(path: string): Promise<{ text: string; stamp: FileStamp }> {
+  const now = await fileStamp(path);
+  const kept = recentTexts.get(path, now);
+  if (kept !== undefined) return { text: kept, stamp: now };
+  const read = await readTextWithStamp(path);
+  if (read.stamp.size <= KEEP_TEXT_UP_TO_BYTES) recentTexts.set(path, read.stamp, read.text);
+  return read;
+}
+
 /** Reads and parses a JSON file. A missing file rejects with ENOENT; bad text with JsonParseError. */
 export async function readJsonFile<T = unknown>(path: string): Promise<T> {
-  const text = await readFile(await confined(path), 'utf8');
+  const { text, stamp } = await readTextOf(path);
   try {
     const value = JSON.parse(text) as T;
-    const info = await stat(path).catch(() => null);
-    if (info) remember(path, info);
+    remember(path, stamp);
     return value;
   } catch (error) {
     knownGood.delete(path);

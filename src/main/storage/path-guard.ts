@@ -1,3 +1,4 @@
+import { lstatSync, type Stats } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
@@ -61,6 +62,28 @@ export async function confineToFolder(path: string, root: string): Promise<strin
   const [real, realRoot] = await Promise.all([resolveExisting(lexical), resolveExisting(resolve(root))]);
   if (!isInside(realRoot, real)) throw new PathGuardError(`A link leads ${basename(lexical)} out of the application's data folder.`);
   return real;
+}
+
+/** The folders between `root` (left out) and `path` (left out), outermost first; `path` must lie below `root`. */
+export function foldersBetween(root: string, path: string): string[] {
+  const steps = relative(resolve(root), resolve(path)).split(sep).slice(0, -1);
+  return steps.map((_, index) => join(resolve(root), ...steps.slice(0, index + 1)));
+}
+
+/**
+ * The `lstat` of a path below `root` when neither it nor a folder between them is a link: it is
+ * then its own target, inside `root` wherever `root` itself leads, which `confineToFolder` would
+ * answer too. Undefined when one of them is a link; throws like `lstat`. Synchronous: a few
+ * `lstat` calls cost microseconds, far less than a round through the thread pool each.
+ */
+export function statWithoutLinks(path: string, root: string): Stats | undefined {
+  const info = lstatSync(path);
+  return info.isSymbolicLink() || !noLinkedFolders(path, root) ? undefined : info;
+}
+
+/** True when no folder between `root` and `path` is a link (the path itself is not looked at). */
+export function noLinkedFolders(path: string, root: string): boolean {
+  return !foldersBetween(root, path).some((folder) => lstatSync(folder).isSymbolicLink());
 }
 
 /**

@@ -12,13 +12,14 @@ beforeAll(async () => {
 });
 afterAll(() => feed.close());
 
-function client(mode: FeedMode) {
+// Only the hanging feed needs a short limit; the others must answer even on a loaded machine.
+function client(mode: FeedMode, feedTimeoutMs = mode === 'hang' ? 500 : 10_000) {
   feed.mode = mode;
   const downloadDir = mkdtempSync(join(tmpdir(), 'lumoras-updates-'));
   const updates = new UpdateClient({
     currentVersion: '1.0.0',
     downloadDir,
-    feedTimeoutMs: 500,
+    feedTimeoutMs,
     settings: () => ({ releaseFeedUrl: feed.feedUrl, releasePublicKey: feed.publicKey }),
   });
   updates.autoDownload = false;

@@ -1,4 +1,5 @@
 import type { MenuEntry } from '../records/application-menu.ts';
+import type { CrawlReply, ExtractionFailure, ExtractionReply, ExtractionStatus, ProcessedDocument, RunCancelReply, TranscriptReply } from '../records/documents.ts';
 import type { ProviderModelList } from '../records/provider-models.ts';
 import type { RagQueryInput, RagQueryReply, RagServiceResult, UploadAndIndexReply, UploadAndIndexRequest } from '../records/rag.ts';
 import type { AppConfig, ConfigChange } from '../schemas/app-config.ts';
@@ -65,11 +66,11 @@ export interface PageApiSignatures {
   duplicate(fileName: string): Promise<CanvasFile>;
   rename(oldFileName: string, newFileName: string): Promise<CanvasFile>;
   search(query: string): Promise<CanvasMetadata[]>;
-  extractMarkdownFromLocalFile(filePath: string, useLLM: boolean): Promise<ServiceReply>;
-  extractMarkdownFromFileUrl(url: string, useLLM: boolean): Promise<ServiceReply>;
-  processAndSaveDocument(filePath: string, nodeId: string): Promise<ServiceReply>;
-  checkExtractionStatus(nodeId: string): Promise<ServiceReply>;
-  cancelTriggerRun(runId: string, accessToken: string): Promise<ServiceReply>;
+  extractMarkdownFromLocalFile(filePath: string, useLLM?: boolean | string): Promise<ExtractionReply | ExtractionFailure>;
+  extractMarkdownFromFileUrl(url: string, useLLM?: boolean | string): Promise<ExtractionReply | ExtractionFailure>;
+  processAndSaveDocument(filePath: string, nodeId: string): Promise<ProcessedDocument>;
+  checkExtractionStatus(nodeId: string): Promise<ExtractionStatus>;
+  cancelTriggerRun(runId: string, accessToken: string): Promise<RunCancelReply>;
   getConfig(): Promise<AppConfig>;
   validateModel(modelId: string, providerId: string): Promise<ServiceResult>;
   getModels(): Promise<ModelRecord[]>;
@@ -87,7 +88,7 @@ export interface PageApiSignatures {
   isClaudeCodeRunning(): Promise<boolean>;
   updateConfig(config: ConfigChange): Promise<ConfigChange>;
   validateApiKey(key: string, provider: string): Promise<ServiceResult>;
-  getYoutubeTranscript(url: string): Promise<ServiceReply>;
+  getYoutubeTranscript(url: string): Promise<TranscriptReply>;
   getPresignedUrl(filePath: string): Promise<string>;
   selectDocuments(): Promise<PickedFile[] | null>;
   getPDFContent(arrayBuffer: Bytes): Promise<never>;
@@ -95,14 +96,14 @@ export interface PageApiSignatures {
   selectImage(options: { allowMultiple?: boolean }): Promise<PickedFile[] | null>;
   openExternalUrl(url: string): Promise<void>;
   showItemInFolder(filePath: string): Promise<void>;
-  crawlWebPage(url: string): Promise<ServiceReply>;
+  crawlWebPage(url: string): Promise<CrawlReply>;
   getCpuUsage(): Promise<number>;
   getMemUsage(): Promise<number>;
   getGpuUsage(): Promise<number>;
   getLogFilePath(): Promise<string>;
   getMicrophonePermissionStatus(): Promise<MicrophonePermission>;
   requestMicrophonePermission(): Promise<MicrophonePermission>;
-  transcribe(arrayBuffer: Bytes, filename: string): Promise<string>;
+  transcribe(arrayBuffer: Bytes, filename?: string): Promise<string>;
   tokenizerTokenizeText(text: string): Promise<number>;
   tokenizerTokenizeNode(target: { nodeId: string; canvasName: string }): Promise<number>;
   tokenizerTokenizeIncomingNodes(target: { nodeId: string; canvasName: string }): Promise<number>;

@@ -25,14 +25,23 @@ export async function pinchZoomTo(page: Page, zoom: number, at: { x: number; y: 
 
 /** The zoom once it has stayed the same for a few frames. */
 async function settledZoom(page: Page): Promise<number> {
-  let last = await currentZoom(page);
+  await settledView(page);
+  return currentZoom(page);
+}
+
+/**
+ * Waits until the view has stopped moving: its transform stayed the same for a few frames. A
+ * glide (Fit View, a move to a new node) takes longer than its set duration on a busy machine.
+ */
+export async function settledView(page: Page): Promise<void> {
+  const transform = () => page.locator('.react-flow__viewport').evaluate((element) => getComputedStyle(element).transform);
+  let last = await transform();
   for (let same = 0; same < 3; ) {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const now = await currentZoom(page);
+    const now = await transform();
     same = now === last ? same + 1 : 0;
     last = now;
   }
-  return last;
 }
 
 /** A point of the empty pane, searched row by row from the top, starting at the given side; null when nodes cover it all. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './host.ts';
 import type { OpenAICompatibleFake } from '../../fakes/openai-compatible-server.ts';
 import type { RecordedRequest } from '../../fakes/fake-http.ts';
@@ -37,9 +37,17 @@ export async function newCanvasWithChat(page: Page) {
   await expect(page.locator('.react-flow__node')).toHaveCount(1);
 }
 
+/**
+ * Clicks the node's prompt and waits until its editor has the typing focus: the editor is made on
+ * first use, and keys sent before it has taken the focus over would land elsewhere.
+ */
+export async function focusPrompt(node: Locator) {
+  await node.getByRole('textbox', { name: 'Prompt' }).click();
+  await expect(node.locator('[contenteditable="true"]')).toBeFocused();
+}
+
 export async function sendPrompt(page: Page, text: string, node = page.locator('.react-flow__node').first()) {
-  const prompt = node.getByRole('textbox', { name: 'Prompt' });
-  await prompt.click();
+  await focusPrompt(node);
   await page.keyboard.type(text);
   await page.keyboard.press('Control+Enter');
 }

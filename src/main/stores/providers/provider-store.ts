@@ -18,18 +18,29 @@ export class ProviderFileError extends Error {
 
 type Entry = Record<string, unknown>;
 
-/** The entries as they lie in the file (secrets protected), objects only. */
-async function readRawEntries(): Promise<Entry[]> {
+const isMissing = (error: unknown) => (error as NodeJS.ErrnoException)?.code === 'ENOENT';
+
+const MISSING = Symbol('no providers file');
+
+async function readStored(): Promise<unknown> {
   try {
-    await ensureFile(providersPath);
+    return await readJsonFileOrNothing(providersPath);
   } catch (error) {
-    throw new ProviderFileError('Error ensuring providers file', error);
-  }
-  let stored: unknown;
-  try {
-    stored = await readJsonFileOrNothing(providersPath);
-  } catch (error) {
+    if (isMissing(error)) return MISSING;
     throw new ProviderFileError('Error reading providers file', error);
+  }
+}
+
+/** The entries as they lie in the file (secrets protected), objects only; a missing file is made, empty. */
+async function readRawEntries(): Promise<Entry[]> {
+  let stored = await readStored();
+  if (stored === MISSING) {
+    try {
+      await ensureFile(providersPath);
+    } catch (error) {
+      throw new ProviderFileError('Error ensuring providers file', error);
+    }
+    stored = await readStored();
   }
   if (!Array.isArray(stored)) return [];
   return stored.filter((entry): entry is Entry => entry !== null && typeof entry === 'object' && !Array.isArray(entry));

@@ -17,19 +17,17 @@ export interface AppReadyData {
 /** Both inputs of the readiness check; a read that fails counts as empty, never as pending. */
 export async function fetchAll(): Promise<AppReadyData> {
   try {
-    const [providers, ollamaModels] = await Promise.all([
-      pageApi()
-        .getProviders()
-        .catch((error: unknown) => {
-          log.error('Failed to fetch providers:', error);
-          return [] as ProviderRecord[];
-        }),
-      getOllamaModels().catch((error: unknown) => {
-        // Most machines run no Ollama server: a state, not a fault.
-        log.warn('Failed to fetch Ollama models:', error);
-        return { models: [] };
-      }),
-    ]);
+    const providers = await pageApi()
+      .getProviders()
+      .catch((error: unknown) => {
+        log.error('Failed to fetch providers:', error);
+        return [] as ProviderRecord[];
+      });
+    const ollamaModels = await getOllamaModels().catch((error: unknown) => {
+      // Most machines run no Ollama server: a state, not a fault.
+      log.warn('Failed to fetch Ollama models:', error);
+      return { models: [] };
+    });
     return { providers, ollamaModels };
   } catch (error) {
     log.error('Unexpected fetchAll error:', error);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { createStore } from 'jotai';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CanvasEdge, CanvasNode } from '../../../shared/records/canvas.ts';
 import { useCanvasStore } from '../store/canvas-store.ts';
 import { statusAtom, workerAtom } from './node-indexing-atoms.ts';
@@ -24,7 +24,11 @@ const edge = (source: string, target: string): CanvasEdge => ({ id: `e_${source}
 let store: ReturnType<typeof createStore>;
 let worker: FakeWorker;
 
+afterEach(() => vi.restoreAllMocks());
+
 beforeEach(() => {
+  // Failures are written to the console by design; the tests read the status instead.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   store = createStore();
   worker = new FakeWorker();
   localStorage.clear();

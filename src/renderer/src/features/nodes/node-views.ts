@@ -1,11 +1,13 @@
 import type { NodeTypes as FlowNodeTypes } from '@xyflow/react';
 import { NodeTypes } from '../../../../shared/node-types.ts';
 import { ChatNodeView } from './chat-node-view.tsx';
+import { DocumentNode } from './document/document-node.tsx';
 import { GroupNode } from './group/group-node.tsx';
 import { ImageNode } from './image/image-node.tsx';
 import { withLowZoomCard } from './low-zoom-card.tsx';
-import { PlainNodeView } from './plain-node-view.tsx';
 import { TextNodeView } from './text-node-view.tsx';
+import { WebPageNode } from './web/web-page-node.tsx';
+import { YouTubeNode } from './web/youtube-node.tsx';
 
 /**
  * The one table of node views by kind; a kind's own view replaces its entry here. Selector
@@ -16,9 +18,9 @@ const viewsByKind: FlowNodeTypes = {
   [NodeTypes.CHAT]: ChatNodeView,
   [NodeTypes.TEXT]: TextNodeView,
   [NodeTypes.IMAGE]: ImageNode,
-  [NodeTypes.DOCUMENT]: PlainNodeView,
-  [NodeTypes.WEB_PAGE]: PlainNodeView,
-  [NodeTypes.YOUTUBE]: PlainNodeView,
+  [NodeTypes.DOCUMENT]: DocumentNode,
+  [NodeTypes.WEB_PAGE]: WebPageNode,
+  [NodeTypes.YOUTUBE]: YouTubeNode,
   [NodeTypes.GROUP]: GroupNode,
 };
 

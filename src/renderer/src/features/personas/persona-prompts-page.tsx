@@ -43,7 +43,7 @@ export function PersonaPromptsPage() {
     );
   }
   return (
-    <div className="mx-auto flex w-full max-w-4xl flex-col gap-4 p-2 text-fg">
+    <div className="mx-auto flex w-full max-w-4xl flex-col gap-4 p-4 text-fg">
       <header className="flex items-center justify-between gap-4">
         <h1 className="text-2xl font-semibold">Persona Prompts</h1>
         <PersonaDialog />

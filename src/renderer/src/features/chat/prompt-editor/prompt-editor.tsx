@@ -1,4 +1,4 @@
-import { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { EditorContent, useEditor, type Editor } from '@tiptap/react';
 import { Extension } from '@tiptap/core';
 import StarterKit from '@tiptap/starter-kit';
@@ -9,6 +9,7 @@ import { common, createLowlight } from 'lowlight';
 import { clsx } from 'clsx';
 import { createDoubleSpaceRule } from './empty-space-rule.ts';
 import { createInputTokenCounter, setInputTokens } from './input-token-count.ts';
+import { VoiceRecorder, type VoiceRecorderHandle } from '../voice/voice-recorder.tsx';
 
 export interface CustomCommandsOptions {
   onSubmit: () => void;
@@ -61,8 +62,6 @@ export interface PromptEditorProps {
   syncWithExternalEditor?: boolean;
   sttButtonClassName?: string;
   onKeyDown?: (event: KeyboardEvent | ReactKeyboardEvent) => boolean;
-  /** Starts dictation; the voice recorder plugs in here. */
-  onStartRecording?: () => void;
 }
 
 // One highlighter for every prompt field: it registers its languages when made.
@@ -82,7 +81,8 @@ const PromptEditorView = forwardRef<Editor | null, PromptEditorProps>(function P
   counterRef.current = counter;
   const doubleSpace = useMemo(() => createDoubleSpaceRule(), []);
 
-  const startRecording = () => latest.current.onStartRecording?.();
+  const recorder = useRef<VoiceRecorderHandle>(null);
+  const startRecording = () => void recorder.current?.startRecording();
   const submit = () => {
     console.log('Cmd+Enter triggered onSubmit!');
     latest.current.handleSubmit?.();
@@ -140,6 +140,9 @@ const PromptEditorView = forwardRef<Editor | null, PromptEditorProps>(function P
   const editorRef = useRef<Editor | null>(null);
   editorRef.current = editor;
   useImperativeHandle(ref, () => editor as Editor, [editor]);
+  const onTranscribed = useCallback((transcript: string) => {
+    if (editorRef.current) appendTranscript(editorRef.current, transcript);
+  }, []);
 
   useEffect(() => {
     editor?.setEditable(editable);
@@ -153,8 +156,7 @@ const PromptEditorView = forwardRef<Editor | null, PromptEditorProps>(function P
   return (
     <div className="relative flex h-full w-full flex-col" tabIndex={-1}>
       <EditorContent editor={editor} className="h-full" />
-      {/* The voice recorder's place at the bottom left of the box. */}
-      <div className={clsx('absolute bottom-2 left-2', sttButtonClassName)} data-slot="voice-recorder" />
+      <VoiceRecorder ref={recorder} nodeId={id} onTranscribed={onTranscribed} className={clsx('absolute bottom-2 left-2', sttButtonClassName)} />
     </div>
   );
 });

@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
 import { NodeResizeControl } from '@xyflow/react';
-import { motion } from 'motion/react';
 import { Dialog as RadixDialog } from 'radix-ui';
 import { Copy, FileText, FolderOpen, Trash2 } from 'lucide-react';
 import { twMerge } from 'tailwind-merge';
@@ -15,6 +14,7 @@ import { useShownImage } from '../../../platform/use-local-image.ts';
 import { useCanvasStore } from '../../../store/canvas-store.ts';
 import { DEFAULT_NODE_HEIGHT, DEFAULT_NODE_WIDTH } from '../../../../../shared/canvas/node-geometry.ts';
 import { MarkdownView } from '../../chat/markdown/markdown-view.tsx';
+import { FadingToolbar, FadingToolbarButton } from '../chrome/fading-toolbar.tsx';
 import { NodeSourceHandle, NodeTargetHandle } from '../chrome/node-handles.tsx';
 import { NodeTitleInput } from '../chrome/node-title-input.tsx';
 import { useDuplicateNode } from '../chrome/use-duplicate-node.ts';
@@ -29,7 +29,6 @@ function imageAddress(data: BaseNodeData): string {
 }
 
 const grip = 'border-transparent !bg-transparent';
-const toolbarItem = { hidden: { opacity: 0, filter: 'blur(2px)', scale: 0.9 }, shown: { opacity: 1, filter: 'blur(0px)', scale: 1 } };
 
 function PromptDialog({ prompt, model }: { prompt: string; model: string | undefined }) {
   return (
@@ -105,25 +104,19 @@ export const ImageView = memo(function ImageView({ id, data, selected }: { id: s
       <img src={shownImage} alt={label ?? ''} loading="lazy" draggable={false} className="absolute inset-0 h-full w-full rounded-[1.5rem] object-cover" />
       <div className="absolute left-3 right-3 top-3 flex items-center justify-between gap-2">
         <NodeTitleInput nodeId={id} label={title} />
-        <motion.div className="flex gap-1" initial="hidden" animate={hovered ? 'shown' : 'hidden'} transition={{ staggerChildren: 0.2 }}>
+        <FadingToolbar shown={hovered}>
           {filePath ? (
-            <motion.div variants={toolbarItem}>
-              <ButtonWithTooltip tooltipLabel="Reveal in Folder" className="nodrag size-8 rounded-full bg-black/60" onClick={() => void pageApi().showItemInFolder(filePath)}>
-                <FolderOpen className="size-4" />
-              </ButtonWithTooltip>
-            </motion.div>
+            <FadingToolbarButton label="Reveal in Folder" className="bg-black/60" onClick={() => void pageApi().showItemInFolder(filePath)}>
+              <FolderOpen className="size-4" />
+            </FadingToolbarButton>
           ) : null}
-          <motion.div variants={toolbarItem}>
-            <ButtonWithTooltip tooltipLabel="Duplicate" className="nodrag size-8 rounded-full bg-black/60" onClick={duplicate}>
-              <Copy className="size-4" />
-            </ButtonWithTooltip>
-          </motion.div>
-          <motion.div variants={toolbarItem}>
-            <ButtonWithTooltip tooltipLabel="Delete" className="nodrag size-8 rounded-full bg-black/60" onClick={remove}>
-              <Trash2 className="size-4" />
-            </ButtonWithTooltip>
-          </motion.div>
-        </motion.div>
+          <FadingToolbarButton label="Duplicate" className="bg-black/60" onClick={duplicate}>
+            <Copy className="size-4" />
+          </FadingToolbarButton>
+          <FadingToolbarButton label="Delete" className="bg-black/60" onClick={remove}>
+            <Trash2 className="size-4" />
+          </FadingToolbarButton>
+        </FadingToolbar>
       </div>
       {prompt ? <PromptDialog prompt={prompt} model={model} /> : null}
       <div className="absolute bottom-3 right-3 flex flex-col items-end gap-2">
