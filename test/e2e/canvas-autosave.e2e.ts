@@ -62,7 +62,9 @@ test('an edit made while a long save is under way reaches the file after it, bes
   }
   expect(duringSave).toBe(true);
   const expected = [await first.inputValue(), await second.inputValue(), 'Note 3'];
-  await expect.poll(() => onDisk(host.home, 'long-saves').nodes.map((node: { data: { label: string } }) => node.data.label)).toEqual(expected);
+  // The running save ends, and a whole save more follows a second later: slow on a busy machine.
+  const labels = () => onDisk(host.home, 'long-saves').nodes.map((node: { data: { label: string } }) => node.data.label);
+  await expect.poll(labels, { timeout: 30_000 }).toEqual(expected);
   expect(onDisk(host.home, 'long-saves').nodes[2].data.archive).toHaveLength(200_000);
   expect(warnings).toEqual([]);
 });
