@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import { readFile, rm } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { UIMessage, UIMessageChunk } from 'ai';
@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { loggers } from '../../src/main/logging/loggers.ts';
 import { createCanvas, updateCanvas } from '../../src/main/stores/canvas/canvas-files.ts';
 import { writeJsonFile } from '../../src/main/storage/json-file.ts';
-import { mcpPath, providersPath } from '../../src/main/storage/paths.ts';
+import { baseDir, mcpPath, providersPath } from '../../src/main/storage/paths.ts';
 import type { CanvasEdge, CanvasNode } from '../../src/shared/records/canvas.ts';
 import { environmentToolName, fakeToolNames } from '../fakes/mcp-fake-tools.ts';
 import { startOpenAICompatibleFake, type OpenAICompatibleFake } from '../fakes/openai-compatible-server.ts';
@@ -105,6 +105,28 @@ describe('POST /chat on the regular route', () => {
       ['user', '##Notes\n\n The sky is green.'],
       ['user', 'Question B'],
     ]);
+  });
+
+  it('sees the canvas and the providers as another program last wrote them', async () => {
+    await createCanvas('Elsewhere');
+    await updateCanvas('Elsewhere', { nodes: [node('text_E', 'text', { label: 'Note', content: 'old' }), node('chat_E', 'chat', { messages: [] })], edges: [edge('text_E', 'chat_E')] } as never);
+    const ask = async () => (await readReply(await server.send([user('e1', 'Hi')], chatBody({ canvasName: 'Elsewhere', nodeId: 'chat_E' })))).chunks;
+    await ask();
+    const path = join(baseDir, 'Elsewhere.json');
+    const stored = JSON.parse(await readFile(path, 'utf8'));
+    stored.nodes[0].data.content = 'new';
+    await writeFile(path, JSON.stringify(stored, null, 2));
+    await ask();
+    expect(JSON.stringify(lastModelRequest().messages)).toContain('##Note\\n\\n new');
+
+    const providers = JSON.parse(await readFile(providersPath, 'utf8'));
+    await writeFile(providersPath, JSON.stringify(providers.map((entry: { id: string }) => (entry.id === 'fake-llm' ? { ...entry, baseUrl: `${fake.url}/elsewhere/v1` } : entry))));
+    try {
+      await ask();
+      expect(fake.requests.at(-1)!.path).toBe('/elsewhere/v1/chat/completions');
+    } finally {
+      await writeFile(providersPath, JSON.stringify(providers));
+    }
   });
 
   it('ends the stream with an error part when an ancestor image cannot be read', async () => {

@@ -1,4 +1,4 @@
-import { tool } from 'ai';
+import { tool, zodSchema } from 'ai';
 import { z } from 'zod';
 
 export const notificationSchema = z.object({
@@ -7,6 +7,9 @@ export const notificationSchema = z.object({
 });
 
 export type NotificationInput = z.infer<typeof notificationSchema>;
+
+/** Made once: the model library converts it to JSON Schema on first use and keeps that. */
+const notificationInput = zodSchema(notificationSchema);
 
 /** A message box that belongs to no window; resolves when the user closes it. */
 export interface MessageBoxOptions {
@@ -28,7 +31,7 @@ function boxType(type: NotificationInput['type']): Pick<MessageBoxOptions, 'type
 export function createNotificationTool(showMessageBox: ShowMessageBox) {
   return tool({
     description: 'Send a UI notification to the client.',
-    inputSchema: notificationSchema,
+    inputSchema: notificationInput,
     needsApproval: true,
     providerOptions: { anthropic: { deferLoading: true } },
     execute: async ({ message, type }, { toolCallId }) => {

@@ -1,8 +1,8 @@
-import type { Context, Hono } from 'hono';
+import type { Context } from 'hono';
 import { loggers } from '../../logging/loggers.ts';
 import { log } from '../../logging/logger.ts';
 import { describeError } from '../../ai/chat/chat-logging.ts';
-import { withChatBody } from './chat-route-failure.ts';
+import type { ChatRouteHandler } from './chat-route-failure.ts';
 import { ragChatRoute } from './rag-chat-route.ts';
 import { straicoChatRoute } from './straico-chat-route.ts';
 import { chatRoute } from './regular-chat-route.ts';
@@ -10,10 +10,10 @@ import { CANVAS_MESSAGE_NESTING, exceedsDepth, MAX_VALUE_DEPTH, tooDeepMessage }
 
 export type ChatRouteChoice = 'rag' | 'straico' | 'regular';
 
-const routes: Record<ChatRouteChoice, { app: Hono; logLine: string }> = {
-  rag: { app: ragChatRoute, logLine: 'Routing to RAG chat handler' },
-  straico: { app: straicoChatRoute, logLine: 'Routing to Straico chat handler' },
-  regular: { app: chatRoute, logLine: 'Routing to regular chat handler' },
+const routes: Record<ChatRouteChoice, { handle: ChatRouteHandler; logLine: string }> = {
+  rag: { handle: ragChatRoute, logLine: 'Routing to RAG chat handler' },
+  straico: { handle: straicoChatRoute, logLine: 'Routing to Straico chat handler' },
+  regular: { handle: chatRoute, logLine: 'Routing to regular chat handler' },
 };
 
 /** Chosen on the raw body, before any validation: only the boolean true means RAG. */
@@ -24,19 +24,7 @@ export function chooseChatRoute(body: unknown): ChatRouteChoice {
   return 'regular';
 }
 
-/**
- * The same request with "/chat" taken off its path and without its body: the body, read once
- * here, travels parsed beside it (see `readChatRequest`), so it is neither written nor parsed again.
- */
-function forwardedRequest(original: Request): Request {
-  const url = new URL(original.url);
-  url.pathname = url.pathname.replace(/^\/chat/, '') || '/';
-  const headers = new Headers(original.headers);
-  headers.delete('content-length');
-  return new Request(url, { method: original.method, headers, signal: original.signal });
-}
-
-/** POST "/chat": reads the body once and hands the request to the RAG, Straico or regular route. */
+/** POST "/chat": reads the body once and hands it, with the request, to the RAG, Straico or regular route. */
 export async function handleUnifiedChat(c: Context): Promise<Response> {
   try {
     const body: unknown = await c.req.json();
@@ -46,7 +34,7 @@ export async function handleUnifiedChat(c: Context): Promise<Response> {
     const choice = chooseChatRoute(body);
     const route = routes[choice];
     loggers.chatRoute.debug(route.logLine);
-    return await route.app.fetch(forwardedRequest(c.req.raw), withChatBody(c.env, body));
+    return await route.handle(c, body);
   } catch (error) {
     log.error('Error in unified chat endpoint:', describeError(error));
     return c.json({ error: 'Failed to route chat request' }, 500);

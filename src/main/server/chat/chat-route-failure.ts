@@ -7,17 +7,11 @@ import { describeError } from '../../ai/chat/chat-logging.ts';
 
 export type ParsedChatRequest = { ok: true; request: ChatRequest } | { ok: false; response: Response };
 
-const parsedBody = Symbol('parsed chat body');
+/** A chat route, handed the request's context and its body as the dispatcher parsed it. */
+export type ChatRouteHandler = (c: Context, body: unknown) => Promise<Response>;
 
-/** The server's bindings with the dispatcher's parsed body beside them. */
-export function withChatBody(env: unknown, body: unknown): object {
-  return { ...(env as object), [parsedBody]: body };
-}
-
-/** Reads and checks the forwarded body (parsed by the dispatcher, else read here); a body that fails the schema is answered 400. */
-export async function readChatRequest(c: Context): Promise<ParsedChatRequest> {
-  const env = c.env as { [parsedBody]?: unknown } | undefined;
-  const body = env && parsedBody in env ? env[parsedBody] : await c.req.json();
+/** Checks the dispatcher's parsed body; a body that fails the schema is answered 400. */
+export function readChatRequest(c: Context, body: unknown): ParsedChatRequest {
   const parsed = chatRequestSchema.safeParse(body);
   if (parsed.success) return { ok: true, request: parsed.data };
   return { ok: false, response: c.json({ error: z.prettifyError(parsed.error) }, 400) };

@@ -1,10 +1,9 @@
-import { Hono } from 'hono';
 import { isToolApprovalFlow } from '../../ai/chat/approval-flow.ts';
 import type { ChatTurn } from '../../ai/chat/chat-turn.ts';
 import type { Logger } from '../../logging/logger.ts';
 import { pageText } from '../../logging/page-values.ts';
 import { getIncomingNodes } from '../../stores/canvas/ancestor-walk.ts';
-import { answerRouteFailure, readChatRequest } from './chat-route-failure.ts';
+import { answerRouteFailure, readChatRequest, type ChatRouteHandler } from './chat-route-failure.ts';
 
 export interface ChatTurnRouteSettings {
   logger: Logger;
@@ -18,11 +17,10 @@ export interface ChatTurnRouteSettings {
  * counts (the messages and any key stay out of the log), loads the node's saved ancestors and
  * answers with the route's reply stream.
  */
-export function chatTurnRoute({ logger, requestLogLine, failureLogLine, respond }: ChatTurnRouteSettings): Hono {
-  const route = new Hono();
-  route.post('/', async (c) => {
+export function chatTurnRoute({ logger, requestLogLine, failureLogLine, respond }: ChatTurnRouteSettings): ChatRouteHandler {
+  return async (c, body) => {
     try {
-      const parsed = await readChatRequest(c);
+      const parsed = readChatRequest(c, body);
       if (!parsed.ok) return parsed.response;
       const { request } = parsed;
       const continuation = isToolApprovalFlow(request.messages);
@@ -40,6 +38,5 @@ export function chatTurnRoute({ logger, requestLogLine, failureLogLine, respond 
     } catch (error) {
       return answerRouteFailure(c, logger, failureLogLine, error);
     }
-  });
-  return route;
+  };
 }

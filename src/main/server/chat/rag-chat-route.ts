@@ -1,17 +1,14 @@
-import { Hono } from 'hono';
 import { prepareRagTurn, ragChatResponse } from '../../ai/chat/rag-chat.ts';
 import { loggers } from '../../logging/loggers.ts';
 import { pageText } from '../../logging/page-values.ts';
-import { answerRouteFailure, readChatRequest } from './chat-route-failure.ts';
+import { answerRouteFailure, readChatRequest, type ChatRouteHandler } from './chat-route-failure.ts';
 
 const logger = loggers.ragChatRoute;
 
 /** The chat turn that answers from retrieved passages of the node's ancestors; reached only through the dispatcher. */
-export const ragChatRoute = new Hono();
-
-ragChatRoute.post('/', async (c) => {
+export const ragChatRoute: ChatRouteHandler = async (c, body) => {
   try {
-    const parsed = await readChatRequest(c);
+    const parsed = readChatRequest(c, body);
     if (!parsed.ok) return parsed.response;
     const { request } = parsed;
     logger.info('RAG chat request', { languageModel: pageText(request.languageModel), nodeId: pageText(request.nodeId), canvasName: pageText(request.canvasName) });
@@ -20,4 +17,4 @@ ragChatRoute.post('/', async (c) => {
   } catch (error) {
     return answerRouteFailure(c, logger, 'Chat route error', error);
   }
-});
+};

@@ -15,13 +15,32 @@ export function walkIncomingNodes(nodes: readonly CanvasNode[], edges: readonly 
   return walkAncestors(nodes, edges, startId, { order: 'edge order' });
 }
 
+/**
+ * Walks of the canvases `readCanvasForContext` keeps, by start node: a kept canvas is never
+ * changed (a changed file is a new one), so neither are its walks. A few nodes per canvas.
+ */
+const keptWalks = new WeakMap<object, Map<string, readonly CanvasNode[]>>();
+const WALKS_PER_CANVAS = 32;
+
+function keptWalk(canvas: { nodes: readonly CanvasNode[]; edges: readonly CanvasEdge[] }, nodeId: string): CanvasNode[] {
+  let walks = keptWalks.get(canvas);
+  if (!walks) keptWalks.set(canvas, (walks = new Map()));
+  let walk = walks.get(nodeId);
+  if (!walk) {
+    walk = walkIncomingNodes(canvas.nodes, canvas.edges, nodeId);
+    walks.set(nodeId, walk);
+    if (walks.size > WALKS_PER_CANVAS) walks.delete(walks.keys().next().value!);
+  }
+  return [...walk];
+}
+
 /** The saved ancestors of a node; any failure answers an empty list. */
 export async function getIncomingNodes({ canvasName, nodeId }: IncomingNodesTarget): Promise<CanvasNode[]> {
   try {
     const canvas = await readCanvasForContext(canvasName);
     if (!canvas) return [];
     if (!Array.isArray(canvas.nodes) || !Array.isArray(canvas.edges)) throw new Error(`Canvas ${canvasName} has no nodes or edges list`);
-    return walkIncomingNodes(canvas.nodes, canvas.edges, nodeId);
+    return keptWalk(canvas, nodeId);
   } catch (error) {
     log.error('Error getting incoming nodes:', error);
     return [];
