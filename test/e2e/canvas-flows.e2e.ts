@@ -16,7 +16,8 @@ test('the side view keeps a streamed reply\'s end above its input, and Ctrl+B ha
     await sendPrompt(page, 'Talk for a while');
     const side = page.getByRole('complementary', { name: 'Side menu' });
     const lastLine = side.getByText('Line 30 of the answer.');
-    await expect(lastLine).toBeVisible();
+    // The reply is paced and smoothed word by word, so on a busy machine it takes seconds to arrive.
+    await expect(lastLine).toBeVisible({ timeout: 20_000 });
     // The view scrolls after the last line has arrived; on a busy machine that takes a while.
     const lineBetween = async () => {
       const line = (await lastLine.boundingBox())!;

@@ -24,10 +24,15 @@ test('a reply streaming into one node of a 200-node canvas re-renders no other n
     await expect(target.getByText('Question 0')).toBeAttached();
     await expect(page.getByTestId('node-chat_1').getByText('Answer 1')).toBeAttached();
 
-    // Let the canvas settle, then count only what the streaming reply causes.
-    await page.waitForTimeout(1_000);
+    // Let the canvas settle (nothing drawn for half a second), then count only what the streaming reply causes.
     const renderCounts = () => page.evaluate(() => ({ ...(window as { __lumorasRenderCounts?: Record<string, number> }).__lumorasRenderCounts }));
-    const before = await renderCounts();
+    let before = await renderCounts();
+    for (let settled = false; !settled; ) {
+      await page.waitForTimeout(500);
+      const now = await renderCounts();
+      settled = JSON.stringify(now) === JSON.stringify(before);
+      before = now;
+    }
     await sendPrompt(page, 'Stream a long one', target);
     await expect(target.getByText('word5', { exact: false })).toBeAttached();
     expect(fake.finishedStreams()).toBe(0);

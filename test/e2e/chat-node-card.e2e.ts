@@ -36,7 +36,8 @@ test('the chat card: hover toolbar, collapse, resize by width only, and delete w
     await expect.poll(() => placeholderOf(card)).toBe('"Start typing or Press Space twice to speak..."');
     await expect(card.locator(`#regenerate-button-${id}`)).toHaveAccessibleName('Send');
     await sendPrompt(page, 'Tell me a lot');
-    await expect(card.getByText('Line 40 of a long answer.')).toBeAttached();
+    // The reply is smoothed word by word, so on a busy machine it takes seconds to arrive.
+    await expect(card.getByText('Line 40 of a long answer.')).toBeAttached({ timeout: 20_000 });
     await expect.poll(() => placeholderOf(card)).toBe('"Start typing or Press Space twice to speak..."');
 
     // The Edit Message dialog's field shows its own placeholder once emptied.

@@ -168,7 +168,7 @@ describe('chat node body', () => {
     await vi.waitFor(() => expect(releaseStream).toBeTruthy());
     // Counting starts once the send is made and the reply held: the typing focus moving from
     // the second node's editor to the first may draw the second once, the reply must not.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    await vi.waitFor(() => expect(screen.getByTestId('chat_a').contains(document.activeElement)).toBe(true));
     const before = renders.chat_b;
     act(() => releaseStream!());
     expect(await screen.findByText('Reply to Long')).toBeTruthy();
