@@ -74,7 +74,8 @@ test('"Expand" on a selected word branches a chat that asks the model at once', 
       document.getSelection()!.addRange(range);
     });
     await page.getByRole('button', { name: 'Expand' }).click();
-    await expect(page.locator('.react-flow__node')).toHaveCount(2);
+    // The view glides to the new node, and the parent may leave the drawn area: count in the file.
+    await expect.poll(() => readCanvas(host.home).nodes.length, { timeout: 10_000 }).toBe(2);
     await expect.poll(() => modelRequests(fake).length, { timeout: 10_000 }).toBeGreaterThan(before);
     const sent = JSON.stringify(modelRequests(fake).at(-1)?.body);
     expect(sent).toContain('Expand more on \\"remarkable\\"');

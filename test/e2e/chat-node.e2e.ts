@@ -35,7 +35,8 @@ test('branching with Ctrl+B makes a connected chat whose first request carries t
     await expect(page.locator('.react-flow__node').first().getByText('Parent answer.')).toBeVisible();
     await focusPrompt(page.locator('.react-flow__node').first());
     await page.keyboard.press('Control+b');
-    await expect(page.locator('.react-flow__node')).toHaveCount(2);
+    // The view glides to the branch, and the parent may leave the drawn area: count in the file.
+    await expect.poll(() => readCanvas(host.home).nodes.length, { timeout: 10_000 }).toBe(2);
     await expect.poll(() => readCanvas(host.home).edges.length, { timeout: 10_000 }).toBe(1);
 
     const child = readCanvas(host.home).edges[0]!.target;
