@@ -1,27 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, startHost, test, type RunningHost } from './support/host.ts';
+import { expect, test } from './support/host.ts';
 import { storeProviderKey } from './support/ai-ready.ts';
 import { readCanvas } from './support/chat-canvas.ts';
-import { startFakeBackend, type FakeBackend } from '../fakes/backend-server.ts';
+import { } from '../fakes/backend-server.ts';
+import { withFakeBackendHost } from './support/backend-host.ts';
 
-let backend: FakeBackend;
-let host: RunningHost;
-test.beforeEach(async () => {
-  backend = await startFakeBackend();
-  host = await startHost(['--no-window'], backend.environment());
-});
-test.afterEach(async () => {
-  await host.stop();
-  await backend.close();
-});
+const running = withFakeBackendHost();
 
 const completed = { status: 'COMPLETED', output: { success: true, markdownUrl: 'https://files.example/report.md', pdfUrl: 'https://files.example/report.pdf' } };
 const documentNode = (page: Page) => page.locator('[data-kind="document"]');
-const fileRuns = () => backend.requestsTo(`/${backend.version}/rag/add/file`);
+const fileRuns = () => running.backend.requestsTo(`/${running.backend.version}/rag/add/file`);
 
 /** A new canvas with one document node picked from the computer. */
 async function pickDocument(page: Page, options: { withoutToken?: boolean } = {}) {
-  await page.goto(host.loginUrl);
+  await page.goto(running.host.loginUrl);
   await storeProviderKey(page);
   if (options.withoutToken) await page.evaluate(() => localStorage.removeItem('token'));
   await page.getByRole('button', { name: 'New Canvas' }).click();
@@ -34,7 +26,7 @@ async function pickDocument(page: Page, options: { withoutToken?: boolean } = {}
 }
 
 test('a picked document follows its run through Queued and Processing to Ready, in the canvas file too', async ({ page }) => {
-  backend.rag.fileRunScript = [{ status: 'QUEUED' }, { status: 'QUEUED' }, { status: 'EXECUTING' }, { status: 'EXECUTING' }, completed];
+  running.backend.rag.fileRunScript = [{ status: 'QUEUED' }, { status: 'QUEUED' }, { status: 'EXECUTING' }, { status: 'EXECUTING' }, completed];
   await pickDocument(page);
   const node = documentNode(page);
   await expect(node.getByText('Queued')).toBeVisible();
@@ -52,33 +44,33 @@ test('a picked document follows its run through Queued and Processing to Ready, 
 
   expect(fileRuns()).toHaveLength(1);
   expect(fileRuns()[0]!.body).toMatchObject({ files: [{ s3Key: 'report.pdf' }] });
-  expect(backend.uploads.map((upload) => [decodeURIComponent(upload.path.split('/').pop() ?? ''), Buffer.from(upload.bytes).toString()])).toEqual([['report.pdf', '%PDF-1.4 quarterly report']]);
+  expect(running.backend.uploads.map((upload) => [decodeURIComponent(upload.path.split('/').pop() ?? ''), Buffer.from(upload.bytes).toString()])).toEqual([['report.pdf', '%PDF-1.4 quarterly report']]);
   await expect
-    .poll(() => (readCanvas(host.home).nodes.find((saved) => saved.type === 'document')?.data as Record<string, unknown> | undefined)?.processedFilePaths, { timeout: 10_000 })
+    .poll(() => (readCanvas(running.host.home).nodes.find((saved) => saved.type === 'document')?.data as Record<string, unknown> | undefined)?.processedFilePaths, { timeout: 10_000 })
     .toEqual({ markdown: completed.output.markdownUrl, pdf: completed.output.pdfUrl });
-  const data = readCanvas(host.home).nodes.find((saved) => saved.type === 'document')!.data as Record<string, unknown>;
+  const data = readCanvas(running.host.home).nodes.find((saved) => saved.type === 'document')!.data as Record<string, unknown>;
   expect(data).toMatchObject({ triggerRunId: expect.stringMatching(/^run_/), triggerAccessToken: 'file-run-token', fileName: 'report.pdf', fileType: '.pdf' });
 });
 
 test('a failed run shows Failed in red, and the retry follows a new run', async ({ page }) => {
-  backend.rag.fileRunScript = [{ status: 'FAILED' }];
+  running.backend.rag.fileRunScript = [{ status: 'FAILED' }];
   await pickDocument(page);
   const node = documentNode(page);
   const status = node.getByTestId('document-run-status');
   await expect(status).toContainText('Failed');
   await expect(status).toHaveClass(/text-red-500/);
   await page.screenshot({ path: test.info().outputPath('document-failed.png') });
-  backend.rag.fileRunScript = [{ status: 'EXECUTING' }, completed];
+  running.backend.rag.fileRunScript = [{ status: 'EXECUTING' }, completed];
   await status.getByRole('button', { name: 'Retry' }).click();
   await expect(node.getByText('Starting...').or(node.getByText('Processing...'))).toBeVisible();
   await expect(node).toHaveAttribute('data-ready', 'true');
   expect(fileRuns()).toHaveLength(2);
-  const runs = backend.jobs.requests.filter((request) => request.path.startsWith('/api/v3/runs/')).map((request) => request.path);
+  const runs = running.backend.jobs.requests.filter((request) => request.path.startsWith('/api/v3/runs/')).map((request) => request.path);
   expect(new Set(runs).size).toBe(2);
 });
 
 test('without the access token nothing starts until it appears', async ({ page }) => {
-  backend.rag.fileRunScript = [completed];
+  running.backend.rag.fileRunScript = [completed];
   await pickDocument(page, { withoutToken: true });
   const node = documentNode(page);
   await page.waitForTimeout(1500);

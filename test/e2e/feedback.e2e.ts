@@ -1,18 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, startHost, test, type RunningHost } from './support/host.ts';
-import { FAKE_BACKEND_TOKEN, startFakeBackend, type FakeBackend } from '../fakes/backend-server.ts';
+import { expect, test } from './support/host.ts';
+import { FAKE_BACKEND_TOKEN } from '../fakes/backend-server.ts';
+import { withFakeBackendHost } from './support/backend-host.ts';
 
-let backend: FakeBackend;
-let host: RunningHost;
-test.beforeEach(async () => {
-  backend = await startFakeBackend();
-  host = await startHost(['--no-window'], backend.environment());
-});
-test.afterEach(async () => {
-  await host.stop();
-  await backend.close();
-});
+const running = withFakeBackendHost();
 
 const PROVIDER_KEY = 'sk-feedback-test-0123456789abcdef';
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -20,7 +12,7 @@ const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQD
 const png = (name: string, byte: number) => ({ name, mimeType: 'image/png', buffer: Buffer.concat([Buffer.from(PIXEL, 'base64'), Buffer.from([byte])]) });
 
 test('feedback goes to the back-end with the log, the screenshots in order and the bearer; a refusal keeps the contents', async ({ page }) => {
-  await page.goto(host.loginUrl);
+  await page.goto(running.host.loginUrl);
   await page.evaluate((key) => window.api.updateProvider('openai', { apiKey: key }), PROVIDER_KEY);
   await page.getByRole('button', { name: 'Bug / Feedback' }).click();
   const dialog = page.getByRole('dialog', { name: 'Report a Bug or Send Feedback' });
@@ -28,7 +20,7 @@ test('feedback goes to the back-end with the log, the screenshots in order and t
   await dialog.getByLabel('Message').fill('   ');
   await dialog.getByRole('button', { name: 'Submit Feedback' }).click();
   await expect(page.getByText('Please enter a message describing the issue')).toBeVisible();
-  expect(backend.requests).toEqual([]);
+  expect(running.backend.requests).toEqual([]);
 
   await dialog.getByLabel('Message').fill('  The canvas froze.  ');
   const screenshots = dialog.getByTestId('screenshot-input');
@@ -40,21 +32,21 @@ test('feedback goes to the back-end with the log, the screenshots in order and t
   await dialog.getByTestId('recording-input').setInputFiles([{ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from('webm') }]);
   await expect(dialog.getByText('clip.webm')).toBeVisible();
 
-  backend.mode = 'bad-request';
-  backend.errorBody = { error: 'quota' };
+  running.backend.mode = 'bad-request';
+  running.backend.errorBody = { error: 'quota' };
   await dialog.getByRole('button', { name: 'Submit Feedback' }).click();
   await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'quota' })).toBeVisible();
   await expect(dialog.getByLabel('Message')).toHaveValue('  The canvas froze.  ');
   await expect(dialog.getByRole('img', { name: /^Screenshot / })).toHaveCount(3);
 
-  backend.mode = 'ok';
-  backend.requests.length = 0;
+  running.backend.mode = 'ok';
+  running.backend.requests.length = 0;
   await dialog.getByRole('button', { name: 'Submit Feedback' }).click();
   await expect(page.getByText('Feedback submitted successfully! Thank you.')).toBeVisible();
   await expect(dialog).toBeHidden();
 
-  const sent = backend.requests.find((request) => request.method === 'POST')!;
-  expect(sent.path).toBe(`/${backend.version}/support/feedback`);
+  const sent = running.backend.requests.find((request) => request.method === 'POST')!;
+  expect(sent.path).toBe(`/${running.backend.version}/support/feedback`);
   expect(sent.headers.authorization).toBe(`Bearer ${FAKE_BACKEND_TOKEN}`);
   const parts = sent.parts!;
   expect(parts.map((part) => [part.name, part.fileName ?? null])).toEqual([
@@ -70,7 +62,7 @@ test('feedback goes to the back-end with the log, the screenshots in order and t
   expect(parts[1]!.text).toContain('Log from Lumoras AI');
   expect(parts[1]!.text).not.toContain(PROVIDER_KEY);
   expect(parts.slice(2, 5).map((part) => part.bytes.at(-1))).toEqual([1, 1, 3]);
-  expect(readFileSync(join(host.home, '.config', 'Lumoras AI', 'logs', 'main.log'), 'utf8')).not.toContain(PROVIDER_KEY);
+  expect(readFileSync(join(running.host.home, '.config', 'Lumoras AI', 'logs', 'main.log'), 'utf8')).not.toContain(PROVIDER_KEY);
 
   await page.getByRole('button', { name: 'Bug / Feedback' }).click();
   await expect(dialog.getByLabel('Message')).toHaveValue('');

@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, startHost, test, type RunningHost } from './support/host.ts';
+import { expect, test } from './support/host.ts';
 import { setUpFakeProvider } from './support/fake-provider.ts';
 import { modelRequests } from './support/chat-canvas.ts';
 import { storeProviderKey } from './support/ai-ready.ts';
-import { startFakeBackend, type FakeBackend } from '../fakes/backend-server.ts';
+import { } from '../fakes/backend-server.ts';
+import { withFakeBackendHost } from './support/backend-host.ts';
 
-let backend: FakeBackend;
-let host: RunningHost;
-test.beforeEach(async () => {
-  backend = await startFakeBackend();
-  host = await startHost(['--no-window'], backend.environment());
-});
-test.afterEach(async () => {
-  await host.stop();
-  await backend.close();
-});
+const running = withFakeBackendHost();
 
 const node = (id: string, type: string, x: number, data: Record<string, unknown>) => ({ id, type, position: { x, y: 0 }, width: 320, data });
 const canvas = {
@@ -33,7 +25,7 @@ const canvas = {
 };
 
 async function openSeededCanvas(page: Page): Promise<void> {
-  await page.goto(host.loginUrl);
+  await page.goto(running.host.loginUrl);
   await storeProviderKey(page);
   const id = await page.evaluate(async (seed) => {
     const created = await window.api.canvas.create('search');
@@ -45,7 +37,7 @@ async function openSeededCanvas(page: Page): Promise<void> {
 }
 
 const palette = (page: Page) => page.getByRole('dialog', { name: 'Search palette' });
-const ragRequests = () => backend.requests.filter((request) => request.path.includes('/rag/'));
+const ragRequests = () => running.backend.requests.filter((request) => request.path.includes('/rag/'));
 
 test('Cmd+K and Ctrl+K toggle the palette; local search finds nodes and messages and opens them', async ({ page }) => {
   await openSeededCanvas(page);
@@ -101,7 +93,7 @@ test('Cmd+K and Ctrl+K toggle the palette; local search finds nodes and messages
 });
 
 test('AI search waits for consent: the gate sends nothing; opting in indexes the canvas and lists the passages', async ({ page }) => {
-  backend.rag.chunks = [
+  running.backend.rag.chunks = [
     { id: 'c1', nodeId: 'chat_trip', messageId: 'msg_reply', distance: 0.25, data: 'Lisbon lies in Portugal.' },
     { id: 'c2', nodeId: 'text_notes', distance: 0.5, data: 'Groceries list' },
   ];
@@ -118,13 +110,13 @@ test('AI search waits for consent: the gate sends nothing; opting in indexes the
   await expect(palette(page).getByText('You have not opted in for cloud indexing!')).toBeHidden();
   await expect(palette(page).getByLabel('Indexing phase')).toHaveText('done');
   expect(ragRequests().map((request) => request.path)).toEqual(['/v1/rag/diff', '/v1/rag/add/node']);
-  expect(backend.jobs.requests.length).toBeGreaterThan(0);
+  expect(running.backend.jobs.requests.length).toBeGreaterThan(0);
 
   await palette(page).getByRole('textbox', { name: 'Search query' }).focus();
   await page.keyboard.press('Enter');
   await expect(palette(page).getByRole('option')).toHaveCount(2);
   await expect(palette(page).getByRole('option').first()).toContainText('75% Match');
-  const query = backend.requestsTo('/v1/rag/query')[0]!;
+  const query = running.backend.requestsTo('/v1/rag/query')[0]!;
   expect(query.body).toMatchObject({ query: 'Where is Lisbon?', topK: 5, filters: { canvasId: expect.stringMatching(/^canvas_/) } });
   await page.screenshot({ path: test.info().outputPath('ai-search.png') });
 });
@@ -145,11 +137,11 @@ test('a RAG-mode chat node sends after its upstream nodes are indexed and answer
     await expect(chat.getByText('Hello', { exact: false }).first()).toBeVisible({ timeout: 15_000 });
     await expect(chat.getByText('RAG Mode reduced your input size by')).toBeVisible();
     await chat.screenshot({ path: test.info().outputPath('rag-node.png') });
-    const diffAt = backend.requests.findIndex((request) => request.path === '/v1/rag/diff');
-    const queryAt = backend.requests.findIndex((request) => request.path === '/v1/rag/query');
+    const diffAt = running.backend.requests.findIndex((request) => request.path === '/v1/rag/diff');
+    const queryAt = running.backend.requests.findIndex((request) => request.path === '/v1/rag/query');
     expect(diffAt).toBeGreaterThanOrEqual(0);
     expect(queryAt).toBeGreaterThan(diffAt);
-    expect(backend.requests[diffAt]!.body).toEqual({ text_notes: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(running.backend.requests[diffAt]!.body).toEqual({ text_notes: expect.stringMatching(/^[0-9a-f]{64}$/) });
     const sent = modelRequests(fake).at(-1)!.body as { messages: Array<{ role: string; content: string }> };
     expect(sent.messages.map((message) => message.role)).toEqual(['system', 'user']);
     expect(sent.messages[1]!.content).toContain('Farthest passage.\nMiddle passage.\nClosest passage.');

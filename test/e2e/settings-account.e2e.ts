@@ -1,26 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { startHost, type RunningHost } from './support/running-host.ts';
 import { openSettings, toast } from './support/settings-host.ts';
-import { fakeOptInFeatures, startFakeBackend, type FakeBackend } from '../fakes/backend-server.ts';
+import { fakeOptInFeatures } from '../fakes/backend-server.ts';
+import { withFakeBackendHost } from './support/backend-host.ts';
 
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London' });
 
-let backend: FakeBackend;
-let host: RunningHost;
-test.beforeEach(async () => {
-  backend = await startFakeBackend();
-  host = await startHost(['--no-window'], backend.environment());
-});
-test.afterEach(async () => {
-  await host.stop();
-  await backend.close();
-});
+const running = withFakeBackendHost();
 
-const consentPosts = () => backend.requests.filter((request) => request.path === '/v2/user/consent' && request.method === 'POST');
+const consentPosts = () => running.backend.requests.filter((request) => request.path === '/v2/user/consent' && request.method === 'POST');
 
 test('the profile and one switch per feature; opting in sends one POST and shows when', async ({ page }) => {
-  backend.consentTime = '2026-03-14T18:30:00Z';
-  await openSettings(page, host, '/settings/account');
+  running.backend.consentTime = '2026-03-14T18:30:00Z';
+  await openSettings(page, running.host, '/settings/account');
   await expect(page.getByText('Ada Lovelace')).toBeVisible();
   await expect(page.getByText('ada@example.com')).toBeVisible();
   await expect(page.getByTestId('profile-placeholder')).toBeVisible();
@@ -40,8 +31,8 @@ test('the profile and one switch per feature; opting in sends one POST and shows
 });
 
 test('a refused consent leaves the switch off with a toast', async ({ page }) => {
-  backend.route('POST', '/v2/user/consent', () => ({ status: 403, statusText: 'Forbidden', json: { error: 'consent is closed' } }));
-  await openSettings(page, host, '/settings/account');
+  running.backend.route('POST', '/v2/user/consent', () => ({ status: 403, statusText: 'Forbidden', json: { error: 'consent is closed' } }));
+  await openSettings(page, running.host, '/settings/account');
   const first = page.getByTestId('opt-in-feature').first();
   await first.getByRole('switch').click();
   await expect(toast(page, /consent is closed|refused/)).toBeVisible();
@@ -49,12 +40,12 @@ test('a refused consent leaves the switch off with a toast', async ({ page }) =>
 });
 
 test('a failed profile shows its reason and "Try again", the features still listed', async ({ page }) => {
-  backend.route('GET', '/v2/user', () => ({ status: 503, statusText: 'Service Unavailable', json: { error: 'down' } }));
-  await openSettings(page, host, '/settings/account');
+  running.backend.route('GET', '/v2/user', () => ({ status: 503, statusText: 'Service Unavailable', json: { error: 'down' } }));
+  await openSettings(page, running.host, '/settings/account');
   await expect(page.getByText(/^Failed to load account information: .*Failed to fetch user details: Service Unavailable/)).toBeVisible();
   await expect(page.getByTestId('opt-in-feature')).toHaveCount(fakeOptInFeatures.length);
 
-  backend.route('GET', '/v2/user', () => ({ json: { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.com', img_url: null, opt_in: [], opt_in_details: [] } }));
+  running.backend.route('GET', '/v2/user', () => ({ json: { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.com', img_url: null, opt_in: [], opt_in_details: [] } }));
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('Ada Lovelace')).toBeVisible();
 });

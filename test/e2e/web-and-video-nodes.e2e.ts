@@ -1,19 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, startHost, test, type RunningHost } from './support/host.ts';
+import { expect, test } from './support/host.ts';
 import { storeProviderKey } from './support/ai-ready.ts';
 import { readCanvas } from './support/chat-canvas.ts';
-import { startFakeBackend, type FakeBackend } from '../fakes/backend-server.ts';
+import { } from '../fakes/backend-server.ts';
+import { withFakeBackendHost } from './support/backend-host.ts';
 
-let backend: FakeBackend;
-let host: RunningHost;
-test.beforeEach(async () => {
-  backend = await startFakeBackend();
-  host = await startHost(['--no-window'], backend.environment());
-});
-test.afterEach(async () => {
-  await host.stop();
-  await backend.close();
-});
+const running = withFakeBackendHost();
 
 const crawlPath = '/api/v1/crawl/scrape';
 const transcriptPath = '/api/v1/youtube/transcript';
@@ -22,7 +14,7 @@ const chat = node('chat_after', 'chat', 1400, { label: 'After', messages: [] }, 
 const edgeFrom = (source: string) => ({ id: `edge_${source}`, source, target: 'chat_after', sourceHandle: 'right', targetHandle: 'left' });
 
 async function openCanvas(page: Page, nodes: unknown[], edges: unknown[] = []) {
-  await page.goto(host.loginUrl);
+  await page.goto(running.host.loginUrl);
   await storeProviderKey(page);
   const id = await page.evaluate(
     async (seed) => {
@@ -45,18 +37,18 @@ async function pasteInto(field: Locator, text: string) {
   }, text);
 }
 
-const savedNode = (id: string) => readCanvas(host.home, 'content').nodes.find((saved) => saved.id === id);
+const savedNode = (id: string) => readCanvas(running.host.home, 'content').nodes.find((saved) => saved.id === id);
 
 test('a web node fetches the normalised address pasted into it, shows a preview and Show more past the limit', async ({ page }) => {
   const long = `# Long page\n\n${'word '.repeat(600)}`;
-  backend.route('POST', crawlPath, () => ({ json: { data: { markdown: long } } }));
+  running.backend.route('POST', crawlPath, () => ({ json: { data: { markdown: long } } }));
   await openCanvas(page, [node('web_a', 'webpage', 0, { label: 'Web Page', src: '', content: '' }, { width: 480 })]);
   const web = page.getByTestId('node-web_a');
   await expect(web.getByText('Web Node')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('web-empty.png') });
   await pasteInto(web.getByRole('textbox', { name: 'Web page address' }), '  example.com/guide ');
   await expect(web.getByTestId('web-page-preview')).toContainText('Long page');
-  expect(backend.requestsTo(crawlPath).map((request) => (request.body as { url: string }).url)).toEqual(['https://example.com/guide']);
+  expect(running.backend.requestsTo(crawlPath).map((request) => (request.body as { url: string }).url)).toEqual(['https://example.com/guide']);
   await expect(web.getByRole('textbox', { name: 'Title' }).or(web.locator('input').first())).toHaveValue('example.com');
   await expect(web.getByRole('button', { name: 'Show more' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('web-filled.png') });
@@ -74,7 +66,7 @@ test('short content shows whole, and a crawl failure shows its message', async (
   await expect(short.getByRole('button', { name: 'Show more' })).toHaveCount(0);
   await expect.poll(() => savedNode('web_short')?.data).toMatchObject({ label: 'Mine', src: 'short.example' });
 
-  backend.route('POST', crawlPath, () => ({ status: 500, json: { error: 'boom' } }));
+  running.backend.route('POST', crawlPath, () => ({ status: 500, json: { error: 'boom' } }));
   const bad = page.getByTestId('node-web_bad');
   await bad.getByRole('textbox', { name: 'Web page address' }).fill('broken.example');
   await bad.getByRole('textbox', { name: 'Web page address' }).press('Enter');
@@ -96,7 +88,7 @@ test('a video address pasted into a video node fills its transcript; an invalid 
 
   await pasteInto(video.getByRole('textbox', { name: 'Video address' }), 'https://youtu.be/x?t=10&si=a');
   await expect(video.getByRole('button', { name: 'Transcript' })).toBeVisible();
-  expect(backend.requestsTo(transcriptPath).map((request) => request.query.get('url'))).toEqual(['https://youtu.be/x?t=10&si=a']);
+  expect(running.backend.requestsTo(transcriptPath).map((request) => request.query.get('url'))).toEqual(['https://youtu.be/x?t=10&si=a']);
   await page.screenshot({ path: test.info().outputPath('video-filled.png') });
   await video.getByRole('button', { name: 'Transcript' }).click();
   await expect(page.getByRole('dialog', { name: 'Transcript' })).toContainText('Transcript of https://youtu.be/x?t=10&si=a');
@@ -105,14 +97,14 @@ test('a video address pasted into a video node fills its transcript; an invalid 
 });
 
 test('clicking the preview fetches a missing transcript', async ({ page }) => {
-  backend.route('GET', transcriptPath, () => ({ json: { transcript: '' } }));
+  running.backend.route('GET', transcriptPath, () => ({ json: { transcript: '' } }));
   await openCanvas(page, [node('youtube_p', 'youtube', 0, { label: 'YouTube', src: 'https://www.youtube.com/watch?v=abc', content: '' }, { width: 600, height: 400 })]);
-  await expect.poll(() => backend.requestsTo(transcriptPath).length).toBe(1);
-  backend.route('GET', transcriptPath, () => ({ json: { transcript: 'Now it has words' } }));
+  await expect.poll(() => running.backend.requestsTo(transcriptPath).length).toBe(1);
+  running.backend.route('GET', transcriptPath, () => ({ json: { transcript: 'Now it has words' } }));
   const video = page.getByTestId('node-youtube_p');
   await video.getByTestId('video-preview').click();
   await expect(video.getByRole('button', { name: 'Transcript' })).toBeVisible();
-  expect(backend.requestsTo(transcriptPath)).toHaveLength(2);
+  expect(running.backend.requestsTo(transcriptPath)).toHaveLength(2);
 });
 
 test('deleting a web or video node leaves no edge to it', async ({ page }) => {
@@ -125,6 +117,6 @@ test('deleting a web or video node leaves no edge to it', async ({ page }) => {
   await page.getByTestId('node-youtube_gone').getByRole('button', { name: 'Delete' }).click();
   await expect(page.locator('.react-flow__node')).toHaveCount(1);
   await expect(page.getByText('Node Deleted')).toHaveCount(0);
-  await expect.poll(() => readCanvas(host.home, 'content').nodes.length).toBe(1);
-  expect(readCanvas(host.home, 'content').edges).toEqual([]);
+  await expect.poll(() => readCanvas(running.host.home, 'content').nodes.length).toBe(1);
+  expect(readCanvas(running.host.home, 'content').edges).toEqual([]);
 });
