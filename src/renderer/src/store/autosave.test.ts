@@ -25,6 +25,13 @@ function openCanvas(fileName = 'plan', nodes = [node('A')]) {
   store().setCanvas({ id: 'canvas_1', fileName, nodes, edges: [] });
 }
 
+/** Opens the canvas, lets the load settle, and makes one edit. */
+async function openCanvasAndEdit() {
+  openCanvas();
+  await Promise.resolve();
+  move(1);
+}
+
 let stop: () => void;
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -86,9 +93,7 @@ describe('autosave', () => {
 
   it('follows a change made during a save with exactly one more save, never beside it', async () => {
     const { calls } = controlledHost();
-    openCanvas();
-    await Promise.resolve();
-    move(1);
+    await openCanvasAndEdit();
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(300);
@@ -108,9 +113,7 @@ describe('autosave', () => {
 
   it('retries a failed save every second, showing "error" between attempts', async () => {
     const { calls } = controlledHost();
-    openCanvas();
-    await Promise.resolve();
-    move(1);
+    await openCanvasAndEdit();
     await vi.advanceTimersByTimeAsync(1000);
     for (let attempt = 1; attempt <= 3; attempt++) {
       expect(calls).toHaveLength(attempt);
@@ -124,9 +127,7 @@ describe('autosave', () => {
 
   it('saves the canvas as it was left, after a running save, even once the store is emptied', async () => {
     const { calls } = controlledHost();
-    openCanvas();
-    await Promise.resolve();
-    move(1);
+    await openCanvasAndEdit();
     await vi.advanceTimersByTimeAsync(1000);
     move(2);
     const flushed = flushCanvasSave();
@@ -146,9 +147,7 @@ describe('autosave', () => {
 
   it('retries the canvas that was left, not the emptied store, when its save fails', async () => {
     const { calls } = controlledHost();
-    openCanvas();
-    await Promise.resolve();
-    move(1);
+    await openCanvasAndEdit();
     void flushCanvasSave();
     store().resetCanvas();
     await vi.advanceTimersByTimeAsync(10);
@@ -160,9 +159,7 @@ describe('autosave', () => {
 
   it('flushes a running save that fails after the canvas was left by saving the taken canvas', async () => {
     const { calls } = controlledHost();
-    openCanvas();
-    await Promise.resolve();
-    move(1);
+    await openCanvasAndEdit();
     await vi.advanceTimersByTimeAsync(1000);
     const flushed = flushCanvasSave();
     store().resetCanvas();
@@ -185,9 +182,7 @@ describe('autosave', () => {
 
   it('lets the host close the window only after the pending save has landed', async () => {
     const { calls } = controlledHost();
-    openCanvas();
-    await Promise.resolve();
-    move(1);
+    await openCanvasAndEdit();
     let closed = false;
     void flushBeforeClose().then(() => (closed = true));
     await vi.advanceTimersByTimeAsync(10);
@@ -202,9 +197,7 @@ describe('autosave', () => {
 
   it('stops retrying a left canvas once the host answers that it no longer exists', async () => {
     const { calls } = controlledHost();
-    openCanvas();
-    await Promise.resolve();
-    move(1);
+    await openCanvasAndEdit();
     void flushCanvasSave();
     store().resetCanvas();
     await vi.advanceTimersByTimeAsync(10);
@@ -220,9 +213,7 @@ describe('autosave', () => {
 
   it('sends nothing more for a canvas deleted within a second of an edit, and logs no failure', async () => {
     const { calls } = controlledHost();
-    openCanvas();
-    await Promise.resolve();
-    move(1);
+    await openCanvasAndEdit();
     await vi.advanceTimersByTimeAsync(300);
     const deleteFile = vi.fn(async () => true);
     await deleteCanvasFile('canvas_1', deleteFile);
