@@ -18,7 +18,7 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('initializeLogger', initializeLogger),
   required('setCommandLineSwitches', setCommandLineSwitches),
   required('whenReady', () => app.whenReady()),
-  optional('removeLeftoverTemporaryFiles', removeLeftoverTemporaryFiles),
+  background('removeLeftoverTemporaryFiles', removeLeftoverTemporaryFiles),
   required('setAppUserModelId', setAppUserModelId),
   required('registerLocalImageProtocol', registerLocalImageProtocol),
   required('getServerPort', obtainServerPort),
