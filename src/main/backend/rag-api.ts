@@ -1,10 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { open, realpath } from 'node:fs/promises';
 import { Readable } from 'node:stream';
-import { isAbsolute } from 'node:path';
 import { loggers } from '../logging/loggers.ts';
 import { appFolders } from '../shell/app-folders.ts';
-import { isInside } from '../storage/path-guard.ts';
+import { openOutgoingFile, type OutgoingFileRefusal } from '../media/outgoing-file.ts';
 import { getMediaTypeFromExtension } from '../../shared/media-types.ts';
 import { BACKEND_TIMEOUT_MS, backendFetch } from './backend-fetch.ts';
 import { versionedBackendUrl } from './backend-settings.ts';
@@ -118,25 +116,19 @@ export class UploadRefusedError extends Error {
   }
 }
 
+const uploadRefusals: Record<OutgoingFileRefusal, string> = {
+  'invalid-path': 'Invalid file path',
+  missing: 'File does not exist',
+  'outside-home': 'File is outside the home folder',
+  'not-a-file': 'Not a regular file',
+};
+
 /** The file that may leave the machine: a regular file inside the home folder once links are followed. */
 async function openUploadFile(filePath: string, home: string): Promise<{ path: string; size: number }> {
-  if (typeof filePath !== 'string' || filePath === '' || filePath.includes('\0') || !isAbsolute(filePath)) throw new UploadRefusedError(`Invalid file path: ${filePath}`);
-  let real: string;
-  try {
-    real = await realpath(filePath);
-  } catch {
-    throw new UploadRefusedError(`File does not exist: ${filePath}`);
-  }
-  const realHome = await realpath(home);
-  if (real === realHome || !isInside(realHome, real)) throw new UploadRefusedError(`File is outside the home folder: ${filePath}`);
-  const handle = await open(real, 'r');
-  try {
-    const info = await handle.stat();
-    if (!info.isFile()) throw new UploadRefusedError(`Not a regular file: ${filePath}`);
-    return { path: real, size: info.size };
-  } finally {
-    await handle.close();
-  }
+  const opened = await openOutgoingFile(filePath, home);
+  if (!opened.ok) throw new UploadRefusedError(`${uploadRefusals[opened.refusal]}: ${filePath}`);
+  await opened.handle.close();
+  return { path: opened.path, size: opened.size };
 }
 
 /**

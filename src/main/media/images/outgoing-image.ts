@@ -1,9 +1,7 @@
-import { open, realpath } from 'node:fs/promises';
-import { isAbsolute } from 'node:path';
 import { fileTypeFromBuffer } from 'file-type';
 import { fileExtensionOf, MAX_FILE_SIZE } from '../../../shared/media-types.ts';
 import { appFolders } from '../../shell/app-folders.ts';
-import { isInside } from '../../storage/path-guard.ts';
+import { openOutgoingFile, type OutgoingFileRefusal } from '../outgoing-file.ts';
 
 /** An image file checked for sending to an outside service. */
 export interface OutgoingImage {
@@ -35,27 +33,30 @@ export interface OutgoingFile {
  * request is made.
  */
 export async function readOutgoingFile(path: string, home = appFolders.home, what: 'File' | 'Image' = 'File'): Promise<OutgoingFile> {
-  if (typeof path !== 'string' || path === '' || path.includes('\0') || !isAbsolute(path)) throw new OutgoingImageError(`Invalid ${what.toLowerCase()} filepath: ${path}`);
-  let real: string;
-  try {
-    real = await realpath(path);
-  } catch {
-    throw new OutgoingImageError(`${what} file does not exist: ${path}`);
-  }
-  const realHome = await realpath(home);
-  if (real === realHome || !isInside(realHome, real)) throw new OutgoingImageError(`${what} file is outside the home folder: ${path}`);
-  const handle = await open(real, 'r');
+  const opened = await openOutgoingFile(path, home);
+  if (!opened.ok) throw new OutgoingImageError(refusalText(opened.refusal, what, path));
   let bytes: Uint8Array;
   try {
-    const info = await handle.stat();
-    if (!info.isFile()) throw new OutgoingImageError(`Not a regular file: ${path}`);
-    if (info.size > MAX_FILE_SIZE) throw new OutgoingImageError(`${what} file is too large: ${path}`);
-    bytes = new Uint8Array(await handle.readFile());
+    if (opened.size > MAX_FILE_SIZE) throw new OutgoingImageError(`${what} file is too large: ${path}`);
+    bytes = new Uint8Array(await opened.handle.readFile());
   } finally {
-    await handle.close();
+    await opened.handle.close();
   }
   if (bytes.byteLength > MAX_FILE_SIZE) throw new OutgoingImageError(`${what} file is too large: ${path}`);
-  return { path: real, bytes };
+  return { path: opened.path, bytes };
+}
+
+function refusalText(refusal: OutgoingFileRefusal, what: 'File' | 'Image', path: string): string {
+  switch (refusal) {
+    case 'invalid-path':
+      return `Invalid ${what.toLowerCase()} filepath: ${path}`;
+    case 'missing':
+      return `${what} file does not exist: ${path}`;
+    case 'outside-home':
+      return `${what} file is outside the home folder: ${path}`;
+    case 'not-a-file':
+      return `Not a regular file: ${path}`;
+  }
 }
 
 /** An outgoing file whose bytes must also be an image. */
