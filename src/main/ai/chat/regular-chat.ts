@@ -1,12 +1,10 @@
-import { createUIMessageStream, createUIMessageStreamResponse, streamText } from 'ai';
+import { streamText } from 'ai';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { loggers } from '../../logging/loggers.ts';
 import { getMCPServers } from '../../stores/mcp/mcp-store.ts';
 import { getPersonaPrompt } from '../../stores/personas/persona-store.ts';
 import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
-import { buildChatToolSet } from '../tools/chat-tool-set.ts';
 import { createNotificationTool } from '../tools/notification-tool.ts';
-import { runApprovalsOnce } from '../tools/used-approvals.ts';
 import { providerStoppedText } from '../time-limits.ts';
 import { pageText } from '../../logging/page-values.ts';
 import { assembleModelMessages, systemMessage } from './chat-context.ts';
@@ -16,6 +14,8 @@ import { notificationBox } from './notification-box.ts';
 import { providerApiKey } from './provider-key.ts';
 import { replyStreamSettings } from './reply-stream-settings.ts';
 import { buildChatModel } from './resolved-model-cache.ts';
+import { turnReplyResponse } from './turn-reply.ts';
+import { turnTools } from './turn-tools.ts';
 
 const logger = loggers.chatRoute;
 
@@ -33,69 +33,57 @@ function settleLater<T extends Record<string, Promise<unknown>>>(promises: T): T
  */
 export function regularChatResponse({ request, ancestors, continuation, signal }: ChatTurn): Response {
   const messages = request.messages as ChatMessage[];
-  const stream = createUIMessageStream({
-    // A continuation appends to the last assistant message under its id; otherwise a new one opens.
-    originalMessages: continuation ? messages : [],
-    onError: errorText,
-    execute: async ({ writer }) => {
-      let mcp: MCPSession | undefined;
-      try {
-        // The reads start together; their failures are still reported in this order.
-        const reads = settleLater({
-          persona: request.personaPromptId ? getPersonaPrompt(request.personaPromptId) : Promise.resolve(undefined),
-          apiKey: providerApiKey(request.languageModel),
-          servers: getMCPServers(),
-        });
-        const persona = await reads.persona;
-        const apiKey = await reads.apiKey;
-        const resolved = await buildChatModel({ languageModel: request.languageModel, apiKey, supportsThink: request.activeTools.includes('think') });
-        if (resolved.providerType === 'straico') throw new Error('Invalid route for Straico. Use /straico/chat.');
-        const system = systemMessage(request.languageModel, persona?.prompt);
-        mcp = await initializeMCPClients(await reads.servers, { signal });
-        const session = mcp;
-        const toolSet = await buildChatToolSet({
-          route: 'regular',
-          providerType: resolved.providerType,
-          notify: createNotificationTool(notificationBox(signal, logger)),
-          providerTools: resolved.tools,
-          mcpTools: session.tools,
-        });
-        const tools = continuation ? runApprovalsOnce(toolSet, messages) : toolSet;
-        const modelMessages = await assembleModelMessages({ system, ancestors, messages, tools });
-        logger.info('tool count', Object.keys(tools).length);
-        logger.info('final model provider:modelId ' + resolved.providerType + ':' + resolved.modelId);
-        logger.info('MCP tools count: ' + Object.keys(session.tools).length);
+  return turnReplyResponse(messages, continuation, async ({ writer }) => {
+    let mcp: MCPSession | undefined;
+    try {
+      // The reads start together; their failures are still reported in this order.
+      const reads = settleLater({
+        persona: request.personaPromptId ? getPersonaPrompt(request.personaPromptId) : Promise.resolve(undefined),
+        apiKey: providerApiKey(request.languageModel),
+        servers: getMCPServers(),
+      });
+      const persona = await reads.persona;
+      const apiKey = await reads.apiKey;
+      const resolved = await buildChatModel({ languageModel: request.languageModel, apiKey, supportsThink: request.activeTools.includes('think') });
+      if (resolved.providerType === 'straico') throw new Error('Invalid route for Straico. Use /straico/chat.');
+      const system = systemMessage(request.languageModel, persona?.prompt);
+      mcp = await initializeMCPClients(await reads.servers, { signal });
+      const session = mcp;
+      const notify = createNotificationTool(notificationBox(signal, logger));
+      const tools = await turnTools({ route: 'regular', resolved, notify, mcpTools: session.tools, continuation, messages });
+      const modelMessages = await assembleModelMessages({ system, ancestors, messages, tools });
+      logger.info('tool count', Object.keys(tools).length);
+      logger.info('final model provider:modelId ' + resolved.providerType + ':' + resolved.modelId);
+      logger.info('MCP tools count: ' + Object.keys(session.tools).length);
 
-        const { idleLimit, settings } = replyStreamSettings({ maxSteps: MAX_CHAT_STEPS, providerOptions: resolved.providerOptions, signal });
-        const result = streamText({
-          ...settings,
-          model: resolved.model,
-          messages: modelMessages,
-          tools,
-          onStepFinish: logStep,
-          onFinish: ({ steps, totalUsage }) => {
-            logSummary(steps, totalUsage);
-            void session.close();
-          },
-          onError: ({ error }) => {
-            logger.error('Chat generation failed', describeError(error), { nodeId: request.nodeId });
-            void session.close();
-          },
-          onAbort: () => {
-            void session.close();
-            // Stop from the page ends the reply as it is; only the time limit is an error.
-            if (signal.aborted) return;
-            logger.warn('The provider stopped answering', { nodeId: pageText(request.nodeId), idleLimitMs: idleLimit });
-            writer.write({ type: 'error', errorText: providerStoppedText(idleLimit) });
-          },
-        });
-        writer.merge(result.toUIMessageStream({ sendReasoning: true, sendSources: true, onError: errorText }));
-      } catch (error) {
-        logger.error('Chat failed before generation', describeError(error), { nodeId: request.nodeId });
-        await mcp?.close();
-        throw error;
-      }
-    },
+      const { idleLimit, settings } = replyStreamSettings({ maxSteps: MAX_CHAT_STEPS, providerOptions: resolved.providerOptions, signal });
+      const result = streamText({
+        ...settings,
+        model: resolved.model,
+        messages: modelMessages,
+        tools,
+        onStepFinish: logStep,
+        onFinish: ({ steps, totalUsage }) => {
+          logSummary(steps, totalUsage);
+          void session.close();
+        },
+        onError: ({ error }) => {
+          logger.error('Chat generation failed', describeError(error), { nodeId: request.nodeId });
+          void session.close();
+        },
+        onAbort: () => {
+          void session.close();
+          // Stop from the page ends the reply as it is; only the time limit is an error.
+          if (signal.aborted) return;
+          logger.warn('The provider stopped answering', { nodeId: pageText(request.nodeId), idleLimitMs: idleLimit });
+          writer.write({ type: 'error', errorText: providerStoppedText(idleLimit) });
+        },
+      });
+      writer.merge(result.toUIMessageStream({ sendReasoning: true, sendSources: true, onError: errorText }));
+    } catch (error) {
+      logger.error('Chat failed before generation', describeError(error), { nodeId: request.nodeId });
+      await mcp?.close();
+      throw error;
+    }
   });
-  return createUIMessageStreamResponse({ stream });
 }
