@@ -8,10 +8,9 @@ import type { ResolvedModel } from '../providers/build-provider.ts';
 import { buildChatModel } from './resolved-model-cache.ts';
 import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { createTokenizerStore, type TokenizerStore } from '../tokens/tokenizer-store.ts';
-import { buildChatToolSet } from '../tools/chat-tool-set.ts';
+import { turnTools } from './turn-tools.ts';
 import { createNotificationTool, type ShowMessageBox } from '../tools/notification-tool.ts';
 import { toolApprovalSecret } from '../tools/tool-approval-secret.ts';
-import { runApprovalsOnce } from '../tools/used-approvals.ts';
 import { isToolApprovalFlow } from './approval-flow.ts';
 import { systemMessage } from './chat-context.ts';
 import { describeError, errorText, logStep, logSummary, type StepLabels } from './chat-logging.ts';
@@ -114,14 +113,7 @@ export function ragChatResponse({ request, system, resolved, signal, retrieveChu
       try {
         mcp = await initializeMCPClients(await getMCPServers(), { signal });
         const session = mcp;
-        const toolSet = await buildChatToolSet({
-          route: 'rag',
-          providerType: resolved.providerType,
-          notify: createNotificationTool(logNotification),
-          providerTools: resolved.tools,
-          mcpTools: session.tools,
-        });
-        const tools = continuation ? runApprovalsOnce(toolSet, messages) : toolSet;
+        const tools = await turnTools({ route: 'rag', resolved, notify: createNotificationTool(logNotification), mcpTools: session.tools, continuation, messages });
         logger.info('RAG chat tool count', Object.keys(tools).length);
         logger.info('MCP tools count: ' + Object.keys(session.tools).length);
         const result = streamText({
