@@ -1,11 +1,10 @@
-import { lstat, readFile, realpath } from 'node:fs/promises';
 import type { FilePart, UserModelMessage } from 'ai';
 import { NodeTypes } from '../../../shared/node-types.ts';
 import type { CanvasNode } from '../../../shared/records/canvas.ts';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { reportError } from '../../logging/crash-report.ts';
 import { appFolders } from '../../shell/app-folders.ts';
-import { isInside } from '../../storage/path-guard.ts';
+import { openOutgoingFile, type OutgoingFileRefusal } from '../../media/outgoing-file.ts';
 
 /** Image files larger than this are not sent to a model. */
 export const MAX_CONTEXT_FILE_BYTES = 25 * 1024 * 1024;
@@ -41,19 +40,23 @@ export function makeChatMessagesFromNodes(ancestors: readonly CanvasNode[]): Cha
     }));
 }
 
+const contextRefusals: Record<OutgoingFileRefusal, string> = {
+  'invalid-path': 'the file does not exist',
+  missing: 'the file does not exist',
+  'outside-home': 'the file is outside the home folder',
+  'not-a-file': 'it is not a regular file',
+};
+
 /** Reads an image file for the context: a regular file inside the home folder, links resolved, of bounded size. */
 async function readImageFile(nodeId: string, filePath: string): Promise<Uint8Array> {
-  let resolved: string;
+  const opened = await openOutgoingFile(filePath, appFolders.home);
+  if (!opened.ok) throw new ContextFileError(nodeId, contextRefusals[opened.refusal]);
   try {
-    resolved = await realpath(filePath);
-  } catch {
-    throw new ContextFileError(nodeId, 'the file does not exist');
+    if (opened.size > MAX_CONTEXT_FILE_BYTES) throw new ContextFileError(nodeId, 'the file is too large');
+    return new Uint8Array(await opened.handle.readFile());
+  } finally {
+    await opened.handle.close();
   }
-  if (!isInside(await realpath(appFolders.home), resolved)) throw new ContextFileError(nodeId, 'the file is outside the home folder');
-  const info = await lstat(resolved);
-  if (!info.isFile()) throw new ContextFileError(nodeId, 'it is not a regular file');
-  if (info.size > MAX_CONTEXT_FILE_BYTES) throw new ContextFileError(nodeId, 'the file is too large');
-  return new Uint8Array(await readFile(resolved));
 }
 
 function decodeDataUrl(src: string): Uint8Array {
