@@ -9,6 +9,18 @@ export const advancedSettingFields = ['systemPrompt', 'temperature', 'topK', 'to
 
 export type AdvancedSettingField = (typeof advancedSettingFields)[number];
 
+/** Every advanced setting without a value. */
+export const emptyAdvancedSettings: AdvancedSettingsValues = {
+  systemPrompt: null,
+  temperature: null,
+  topK: null,
+  topP: null,
+  frequencyPenalty: null,
+  presencePenalty: null,
+  maxSteps: null,
+  maxOutputTokens: null,
+};
+
 /** A number input's text as a value: empty (or not a number) is no value, never 0 or NaN. */
 export function numberFromInput(text: string): number | null {
   if (text.trim() === '') return null;
@@ -27,4 +39,14 @@ export function withoutNulls<Values extends object>(values: Values): Record<stri
  */
 export function changedFieldValues<Field extends string>(values: Partial<Record<Field, unknown>>, changed: readonly Field[]): Partial<Record<Field, unknown>> {
   return Object.fromEntries(changed.map((field) => [field, values[field] ?? undefined])) as Partial<Record<Field, unknown>>;
+}
+
+/** The start values overlaid by every stored setting that has a value. */
+export function withStoredSettings<Values extends AdvancedSettingsValues>(start: Values, stored: AdvancedAISettings | undefined): Values {
+  const values = { ...start };
+  for (const field of advancedSettingFields) {
+    const value = stored?.[field];
+    if (value !== undefined && value !== null) (values as Record<string, unknown>)[field] = value;
+  }
+  return values;
 }

@@ -1,18 +1,19 @@
 import { isValidElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Collapsible, Dialog as RadixDialog } from 'radix-ui';
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { useForm, type Control } from 'react-hook-form';
 import { toast } from 'sonner';
 import { ChevronDown, Loader2 } from 'lucide-react';
 import type { ModelRecord } from '../../../../../shared/records/settings.ts';
 import { Button } from '../../../components/button.tsx';
 import { Dialog, DialogContent } from '../../../components/dialog.tsx';
-import { FieldError, FieldLabel, Slider, TextArea } from '../../../components/form-controls.tsx';
+import { FieldLabel, Slider, TextArea } from '../../../components/form-controls.tsx';
 import { TextInput } from '../../../components/text-input.tsx';
 import { useModel } from '../../../hooks/request-caches.ts';
 import { pageApi } from '../../../platform/page-api.ts';
 import { schemaResolver } from '../form-resolver.ts';
 import { NumberField } from '../number-field.tsx';
 import { refreshAfterModelChange } from '../refresh-caches.ts';
+import { SettingField } from '../setting-field.tsx';
 import { splitModelKey } from '../../../../../shared/model-key.ts';
 import { defaultModelSettings, modelSettingsPatch, modelSettingsSchema, modelSettingsStart, type ModelSettingsValues } from './model-settings.ts';
 
@@ -75,17 +76,14 @@ export function SettingSliderLabel({ value, onReset, defaultValue, children }: {
 /** The "System Prompt" field. */
 export function SystemPromptField({ control, disabled }: { control: Control<ModelSettingsValues>; disabled: boolean }) {
   return (
-    <Controller
-      control={control}
-      name="systemPrompt"
-      render={({ field, fieldState }) => (
-        <div className="flex flex-col gap-1.5">
+    <SettingField control={control} name="systemPrompt" gap="gap-1.5">
+      {(field) => (
+        <>
           <FieldLabel htmlFor="model-system-prompt">System Prompt</FieldLabel>
           <TextArea id="model-system-prompt" disabled={disabled} placeholder="You're a helpful assisstant" value={field.value ?? ''} onChange={(event) => field.onChange(event.target.value)} />
-          <FieldError message={fieldState.error?.message} />
-        </div>
+        </>
       )}
-    />
+    </SettingField>
   );
 }
 
@@ -101,35 +99,27 @@ export function ModelAdvancedSettingsFields({ model, control, disabled }: { mode
       <Collapsible.Content className="flex flex-col gap-4">
         <fieldset disabled={disabled} className="flex flex-col gap-4">
           {sliders.map((slider) => (
-            <Controller
-              key={slider.field}
-              control={control}
-              name={slider.field}
-              render={({ field, fieldState }) => (
-                <div className="flex flex-col gap-2">
+            <SettingField key={slider.field} control={control} name={slider.field} gap="gap-2">
+              {(field) => (
+                <>
                   <SettingSliderLabel value={field.value} defaultValue={defaultModelSettings[slider.field]} onReset={() => field.onChange(defaultModelSettings[slider.field])}>
                     {slider.label}
                   </SettingSliderLabel>
                   <Slider label={slider.label} value={field.value ?? 0} onValueChange={field.onChange} min={slider.min} max={slider.max} step={slider.step} disabled={disabled} />
-                  <FieldError message={fieldState.error?.message} />
-                </div>
+                </>
               )}
-            />
+            </SettingField>
           ))}
           <div className="grid grid-cols-2 gap-4">
             {limits.map((limit) => (
-              <Controller
-                key={limit.field}
-                control={control}
-                name={limit.field}
-                render={({ field, fieldState }) => (
-                  <div className="flex flex-col gap-1.5">
+              <SettingField key={limit.field} control={control} name={limit.field} gap="gap-1.5">
+                {(field) => (
+                  <>
                     <FieldLabel htmlFor={limit.id}>{limit.label}</FieldLabel>
                     <NumberField id={limit.id} value={field.value} onChange={field.onChange} placeholder={stored?.[limit.field]?.toString()} disabled={disabled} />
-                    <FieldError message={fieldState.error?.message} />
-                  </div>
+                  </>
                 )}
-              />
+              </SettingField>
             ))}
           </div>
         </fieldset>

@@ -1,22 +1,12 @@
 import { z } from 'zod';
 import type { ModelRecord } from '../../../../../shared/records/settings.ts';
 import type { AdvancedAISettings } from '../../../../../shared/schemas/advanced-ai-settings.ts';
-import { advancedSettingFields, type AdvancedSettingField, type AdvancedSettingsValues } from '../settings-values.ts';
+import { advancedSettingFields, emptyAdvancedSettings, withStoredSettings, type AdvancedSettingField, type AdvancedSettingsValues } from '../settings-values.ts';
 
 export type ModelSettingsValues = AdvancedSettingsValues & { name: string };
 
 /** The values of a model without stored settings. */
-export const defaultModelSettings: ModelSettingsValues = {
-  name: '',
-  systemPrompt: '',
-  temperature: 0,
-  topK: null,
-  topP: null,
-  frequencyPenalty: null,
-  presencePenalty: null,
-  maxSteps: null,
-  maxOutputTokens: null,
-};
+export const defaultModelSettings: ModelSettingsValues = { ...emptyAdvancedSettings, name: '', systemPrompt: '', temperature: 0 };
 
 const nullableNumber = (message: string, min: number, max?: number) => {
   let number = z.number().min(min, message);
@@ -39,12 +29,7 @@ export const modelSettingsSchema = z.object({
 /** The dialog's starting values: the record's alias and settings, the defaults where it has none. */
 export function modelSettingsStart(record: ModelRecord | null | undefined): ModelSettingsValues {
   if (!record) return { ...defaultModelSettings };
-  const start: ModelSettingsValues = { ...defaultModelSettings, name: record.name ?? '' };
-  for (const field of advancedSettingFields) {
-    const stored = record.advancedSettings?.[field];
-    if (stored !== undefined && stored !== null) (start as Record<string, unknown>)[field] = stored;
-  }
-  return start;
+  return withStoredSettings({ ...defaultModelSettings, name: record.name ?? '' }, record.advancedSettings);
 }
 
 /**

@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { toast } from 'sonner';
 import { Loader2, X } from 'lucide-react';
 import type { ProviderRecord } from '../../../../../shared/records/settings.ts';
 import { Button } from '../../../components/button.tsx';
-import { FieldError, FieldLabel, Slider, TextArea } from '../../../components/form-controls.tsx';
+import { FieldLabel, Slider, TextArea } from '../../../components/form-controls.tsx';
 import { useProviders } from '../../../hooks/request-caches.ts';
 import { pageApi } from '../../../platform/page-api.ts';
 import { createPageLogger } from '../../../platform/page-logger.ts';
 import { ErrorBox } from '../error-box.tsx';
 import { schemaResolver } from '../form-resolver.ts';
 import { NumberField } from '../number-field.tsx';
+import { SettingField } from '../setting-field.tsx';
 import { changedFieldValues, withoutNulls } from '../settings-values.ts';
 import {
   defaultProviderAdvancedSettings,
@@ -85,24 +86,18 @@ function SettingsForm({ providerId, record, refresh }: { providerId: string; rec
 
   return (
     <form id={formId} onSubmit={handleSubmit(save)} className="flex flex-col gap-5" noValidate>
-      <Controller
-        control={control}
-        name="systemPrompt"
-        render={({ field, fieldState }) => (
-          <div className="flex flex-col gap-1.5">
+      <SettingField control={control} name="systemPrompt" gap="gap-1.5">
+        {(field) => (
+          <>
             <FieldLabel htmlFor={`${formId}-systemPrompt`}>System Prompt</FieldLabel>
             <TextArea id={`${formId}-systemPrompt`} placeholder="You are a helpful assistant." value={field.value ?? ''} onChange={(event) => field.onChange(event.target.value === '' ? null : event.target.value)} />
-            <FieldError message={fieldState.error?.message} />
-          </div>
+          </>
         )}
-      />
+      </SettingField>
       {providerSliders.map((slider) => (
-        <Controller
-          key={slider.field}
-          control={control}
-          name={slider.field}
-          render={({ field, fieldState }) => (
-            <div className="flex flex-col gap-2">
+        <SettingField key={slider.field} control={control} name={slider.field} gap="gap-2">
+          {(field) => (
+            <>
               <div className="flex items-center justify-between text-sm">
                 <span className="flex items-center gap-1 font-medium">
                   {slider.label}
@@ -111,28 +106,23 @@ function SettingsForm({ providerId, record, refresh }: { providerId: string; rec
                 <span className="tabular-nums text-muted">{field.value === null ? '' : String(field.value)}</span>
               </div>
               <Slider label={slider.label} value={field.value ?? 0} onValueChange={field.onChange} min={slider.min} max={slider.max} step={slider.step} />
-              <FieldError message={fieldState.error?.message} />
-            </div>
+            </>
           )}
-        />
+        </SettingField>
       ))}
       <div className="grid grid-cols-2 gap-4">
         {providerNumberInputs.map((input) => (
-          <Controller
-            key={input.field}
-            control={control}
-            name={input.field}
-            render={({ field, fieldState }) => (
-              <div className="flex flex-col gap-1.5">
+          <SettingField key={input.field} control={control} name={input.field} gap="gap-1.5">
+            {(field) => (
+              <>
                 <span className="flex items-center gap-1">
                   <FieldLabel htmlFor={`${formId}-${input.field}`}>{input.label}</FieldLabel>
                   {field.value !== null ? <ClearFieldButton fieldName={input.field} handleValueClear={clear} /> : null}
                 </span>
                 <NumberField id={`${formId}-${input.field}`} value={field.value} onChange={field.onChange} />
-                <FieldError message={fieldState.error?.message} />
-              </div>
+              </>
             )}
-          />
+          </SettingField>
         ))}
       </div>
       <ErrorBox text={errorText} />

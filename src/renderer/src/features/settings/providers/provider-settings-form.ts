@@ -1,32 +1,18 @@
 import { z } from 'zod';
 import { AdvancedAISettingsSchema } from '../../../../../shared/schemas/advanced-ai-settings.ts';
 import type { ProviderRecord } from '../../../../../shared/records/settings.ts';
-import { advancedSettingFields, type AdvancedSettingsValues } from '../settings-values.ts';
+import { emptyAdvancedSettings, withStoredSettings, type AdvancedSettingsValues } from '../settings-values.ts';
 
 export type ProviderSettingsValues = AdvancedSettingsValues & { name: string | null };
 
 /** What a provider holds when nothing is set: every field without a value. */
-export const defaultProviderAdvancedSettings: AdvancedSettingsValues = {
-  systemPrompt: null,
-  temperature: null,
-  topK: null,
-  topP: null,
-  frequencyPenalty: null,
-  presencePenalty: null,
-  maxSteps: null,
-  maxOutputTokens: null,
-};
+export const defaultProviderAdvancedSettings: AdvancedSettingsValues = emptyAdvancedSettings;
 
 export const providerSettingsSchema = AdvancedAISettingsSchema.extend({ name: z.string().optional() });
 
 /** The form's starting values: the defaults overlaid by the record's stored fields. */
 export function providerSettingsStart(record: ProviderRecord): ProviderSettingsValues {
-  const start: ProviderSettingsValues = { ...defaultProviderAdvancedSettings, name: record.name ?? null };
-  for (const field of advancedSettingFields) {
-    const stored = record[field];
-    if (stored !== undefined && stored !== null) (start as Record<string, unknown>)[field] = stored;
-  }
-  return start;
+  return withStoredSettings<ProviderSettingsValues>({ ...defaultProviderAdvancedSettings, name: record.name ?? null }, record);
 }
 
 export type SliderField = 'temperature' | 'topK' | 'topP' | 'frequencyPenalty' | 'presencePenalty';
