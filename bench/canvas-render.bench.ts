@@ -30,7 +30,7 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
 }
 
-/** From the route change until the first and the last node are drawn inside the view, plus the frame that shows them. */
+/** From the route change until the first and the last node are drawn inside the view (painted, when zoomed out), plus the frame that shows them. */
 async function timeToUsable(page: Page, canvasId: string, size: number): Promise<number> {
   return page.evaluate(
     ({ id, last }) =>
@@ -42,7 +42,17 @@ async function timeToUsable(page: Page, canvasId: string, size: number): Promise
           const node = document.querySelector(`.react-flow__node[data-id="${nodeId}"]`) as HTMLElement | null;
           if (!flow || !node || getComputedStyle(node).visibility === 'hidden') return false;
           const box = node.getBoundingClientRect();
-          return box.width > 0 && box.left >= flow.left - 1 && box.right <= flow.right + 1 && box.top >= flow.top - 1 && box.bottom <= flow.bottom + 1;
+          const inside = box.width > 0 && box.left >= flow.left - 1 && box.right <= flow.right + 1 && box.top >= flow.top - 1 && box.bottom <= flow.bottom + 1;
+          return inside && (!node.querySelector('[data-testid^="simple-node-"]') || painted(box));
+        };
+        // Zoomed out, a node is usable once the low-zoom layer has painted its card.
+        const painted = (box: DOMRect) => {
+          const layer = document.querySelector('[data-testid="low-zoom-layer"]') as HTMLCanvasElement | null;
+          if (!layer || layer.hidden) return false;
+          const frame = layer.getBoundingClientRect();
+          const ratio = layer.width / frame.width;
+          const at = [Math.floor((box.left + box.width / 2 - frame.left) * ratio), Math.floor((box.top + 2 - frame.top) * ratio)] as const;
+          return layer.getContext('2d')!.getImageData(at[0], at[1], 1, 1).data[3] === 255;
         };
         const check = () => {
           if (inView('chat_0') && inView(last)) requestAnimationFrame(() => resolve(performance.now() - started));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/host.ts';
-import { emptyPanePoint, openStoredCanvas, pinchZoomTo } from './support/canvas-view.ts';
+import { emptyPanePoint, lowZoomPixelAt, openStoredCanvas, pinchZoomTo } from './support/canvas-view.ts';
 import { chatGridCanvas } from './support/chat-grid.ts';
 import { setUpFakeProvider } from './support/fake-provider.ts';
 
@@ -20,12 +20,19 @@ test('a large canvas opens fitted as simple cards, draws a node whole at zoom 1 
 async function showsLargeCanvas(page: Page) {
   await openStoredCanvas(page, 'large', chatGridCanvas(NODE_COUNT));
 
-  // Fitted to all 400 nodes, the zoom is far below the limit: every node is its title and colour.
+  // Fitted to all 400 nodes, the zoom is far below the limit: every node is its title and colour,
+  // painted on the low-zoom layer under the graph view's empty node boxes, edges included.
   await expect(page.getByTestId('simple-node-chat_0')).toBeVisible();
   await expect(page.getByTestId(`simple-node-chat_${NODE_COUNT - 1}`)).toBeVisible();
-  await expect(page.getByTestId('simple-node-chat_0')).toContainText('Chat 0');
+  await expect(page.getByTestId('simple-node-chat_0')).toHaveAttribute('aria-label', 'Chat 0');
   await expect(page.getByTestId('node-chat_0')).toHaveCount(0);
-  await expect(page.locator('.react-flow__edge')).not.toHaveCount(0);
+  const [firstCard, secondCard] = [(await page.getByTestId('simple-node-chat_0').boundingBox())!, (await page.getByTestId('simple-node-chat_1').boundingBox())!];
+  const middle = firstCard.y + firstCard.height / 2;
+  await expect.poll(async () => (await lowZoomPixelAt(page, { x: firstCard.x + firstCard.width / 2, y: firstCard.y + 2 }))[3]).toBe(255);
+  // The gap between the first two cards: the edge crosses it at mid-height, the pane above is empty.
+  const gap = (firstCard.x + firstCard.width + secondCard.x) / 2;
+  expect((await lowZoomPixelAt(page, { x: gap, y: middle }))[3]).toBeGreaterThan(0);
+  expect((await lowZoomPixelAt(page, { x: gap, y: firstCard.y + 2 }))[3]).toBe(0);
 
   // At zoom 1 around the first node it is drawn whole again, and nodes far away are not drawn.
   const fitted = (await page.getByTestId('simple-node-chat_0').boundingBox())!;
@@ -34,6 +41,10 @@ async function showsLargeCanvas(page: Page) {
   await expect(first.getByRole('textbox', { name: 'Node title' })).toHaveValue('Chat 0');
   await expect(first.getByText('Question 0')).toBeVisible();
   await expect(page.getByTestId('simple-node-chat_0')).toHaveCount(0);
+  // Its handles are measured again, so the graph view draws its edges once more.
+  await expect(page.locator('.react-flow__edge[data-id="edge_0"] path').first()).toHaveAttribute('d', /^M/);
+  await expect(page.locator('.react-flow__edges')).toHaveCSS('display', 'block');
+  await expect(page.getByTestId('low-zoom-layer')).toBeHidden();
   const far = page.locator('.react-flow__node[data-id="chat_5"]');
   await expect(far).toHaveCount(0);
 

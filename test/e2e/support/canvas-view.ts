@@ -82,3 +82,14 @@ export async function flowPointAt(page: Page, x: number, y: number): Promise<{ x
   const pane = (await page.locator('.react-flow').boundingBox())!;
   return { x: (x - pane.x - viewport.e) / viewport.a, y: (y - pane.y - viewport.f) / viewport.a, zoom: viewport.a };
 }
+
+/** The colour the low-zoom layer painted at a screen point of the page, as [red, green, blue, alpha]. */
+export async function lowZoomPixelAt(page: Page, point: { x: number; y: number }): Promise<number[]> {
+  return page.getByTestId('low-zoom-layer').evaluate((canvas, at) => {
+    const layer = canvas as HTMLCanvasElement;
+    const box = layer.getBoundingClientRect();
+    const ratio = layer.width / box.width;
+    const pixel = layer.getContext('2d')!.getImageData(Math.floor((at.x - box.left) * ratio), Math.floor((at.y - box.top) * ratio), 1, 1).data;
+    return [...pixel];
+  }, point);
+}

@@ -33,17 +33,18 @@ const swatchClasses: Record<NodeColorName, string> = {
   cyan: 'bg-cyan-800 border-cyan-500/50',
 };
 
-function colorName(color: unknown): NodeColorName {
+/** The colour a node is drawn in: its stored colour when it is one of ours, else zinc. */
+export function nodeColorName(color: unknown): NodeColorName {
   return nodeColorNames.includes(color as NodeColorName) ? (color as NodeColorName) : 'zinc';
 }
 
 /** The frame of a node card: its colour (zinc without one) and a ring while selected. */
 export function nodeColorVariants({ color, selected = false }: { color?: unknown; selected?: boolean } = {}): string {
-  return `${nodeColorClasses[colorName(color)]}${selected ? ' ring-2 ring-offset-2 ring-offset-surface ring-zinc-400' : ''}`;
+  return `${nodeColorClasses[nodeColorName(color)]}${selected ? ' ring-2 ring-offset-2 ring-offset-surface ring-zinc-400' : ''}`;
 }
 
 export function colorSwatchVariants({ color }: { color?: unknown } = {}): string {
-  return `size-8 rounded-full border-2 ${swatchClasses[colorName(color)]}`;
+  return `size-8 rounded-full border-2 ${swatchClasses[nodeColorName(color)]}`;
 }
 
 /** What the colour picker stores for a choice: "zinc" means no colour at all. */

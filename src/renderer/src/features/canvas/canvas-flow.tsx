@@ -21,6 +21,7 @@ import type { CanvasEdge, CanvasNode } from '../../../../shared/records/canvas.t
 import { useTheme } from '../../app/theme-provider.tsx';
 import { useIsMac } from '../../hooks/request-caches.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
+import { useIsLowZoom } from '../nodes/low-zoom-card.tsx';
 import { nodeViews } from '../nodes/node-views.ts';
 import { useAddChatNode } from '../nodes/use-node-factories.ts';
 import { selectCanvasFlowState } from './canvas-selectors.ts';
@@ -29,6 +30,7 @@ import { edgeViews } from './custom-edge.tsx';
 import { deleteWithRestore } from './delete-with-restore.ts';
 import { wheelBehaviour } from './keyboard-rules.ts';
 import { fittedViewport, MAX_ZOOM, MIN_ZOOM } from './initial-viewport.ts';
+import { LowZoomLayer } from './low-zoom/low-zoom-layer.tsx';
 import { handlePaneClick } from './pane-click.ts';
 import { AddNodeToolbar } from './panels/add-node-toolbar.tsx';
 import { CanvasHeader } from './panels/canvas-header.tsx';
@@ -63,6 +65,7 @@ export function CanvasFlow() {
   const { screenToFlowPosition, fitView, deleteElements, zoomIn, zoomOut, getIntersectingNodes } = useReactFlow();
   const { isMac } = useIsMac();
   const colorMode = useColorMode();
+  const lowZoom = useIsLowZoom();
   const addChatNode = useAddChatNode();
   const { resetCursorMode } = useAddNodeModifierKey();
   useCanvasShortcuts(resetCursorMode);
@@ -132,6 +135,7 @@ export function CanvasFlow() {
       {firstView?.id === flow.id ? (
         <ReactFlow
           defaultViewport={firstView.viewport}
+          className={lowZoom ? 'low-zoom' : undefined}
           onlyRenderVisibleElements
           nodes={flow.nodes as Node[]}
           edges={flow.edges as Edge[]}
@@ -172,6 +176,7 @@ export function CanvasFlow() {
           onPaneClick={onPaneClick}
         >
           <Background variant={BackgroundVariant.Dots} />
+          <LowZoomLayer colorMode={colorMode} />
           <ZoomControls />
           <CanvasHeader />
           <CanvasTopRightPanel />

@@ -1,8 +1,7 @@
-import { memo, type ComponentType } from 'react';
-import { Handle, Position, useViewportStore, type NodeProps } from '@xyflow/react';
-import { twMerge } from 'tailwind-merge';
-import { nodeColorVariants } from '../../components/colour-palettes.ts';
+import { memo, useEffect, useRef, type ComponentType } from 'react';
+import { useUpdateNodeInternals, useViewportStore, type NodeProps } from '@xyflow/react';
 import { DEFAULT_NODE_HEIGHT } from '../../../../shared/canvas/node-geometry.ts';
+import { cardTitle } from '../canvas/low-zoom/low-zoom-scene.ts';
 
 /** Below this zoom a node is drawn as its title and colour alone: its controls are too small to use. */
 export const LOW_ZOOM_LIMIT = 0.3;
@@ -12,29 +11,26 @@ export function useIsLowZoom(): boolean {
   return useViewportStore((state) => state.transform[2] < LOW_ZOOM_LIMIT);
 }
 
-/** Edges still attach at a simple card's sides, so the handles stay, undrawn. */
-const hiddenHandle = '!pointer-events-none !size-px !min-w-0 !border-0 !bg-transparent !opacity-0';
-
-/** A node as its title and colour, at its stored size or, without one, at least the standard height. */
-export const SimpleNodeCard = memo(function SimpleNodeCard({ id, type, data, selected }: NodeProps) {
-  const label = typeof data.label === 'string' && data.label !== '' ? data.label : 'Untitled';
-  return (
-    <div
-      data-testid={`simple-node-${id}`}
-      data-kind={type}
-      className={twMerge('flex h-full w-full items-center justify-center overflow-hidden rounded-[1.5rem] p-6 text-neutral-100', nodeColorVariants({ color: data.color, selected }))}
-      style={{ minHeight: DEFAULT_NODE_HEIGHT }}
-    >
-      <Handle type="target" position={Position.Left} id="left" isConnectable={false} className={hiddenHandle} />
-      <span className="line-clamp-3 text-center text-5xl font-semibold">{label}</span>
-      <Handle type="source" position={Position.Right} id="right" isConnectable={false} className={hiddenHandle} />
-    </div>
-  );
+/**
+ * A zoomed-out node: an empty box of the node's size that the graph view moves, selects and
+ * drags as usual; the low-zoom layer beneath paints its colour and title.
+ */
+export const SimpleNodeCard = memo(function SimpleNodeCard({ id, type, data }: NodeProps) {
+  return <div data-testid={`simple-node-${id}`} data-kind={type} role="img" aria-label={cardTitle(data)} className="h-full w-full" style={{ minHeight: DEFAULT_NODE_HEIGHT }} />;
 });
 
 /** A node view that becomes a simple card below the low-zoom limit and is drawn whole again above it. */
 export function withLowZoomCard(View: ComponentType<NodeProps>): ComponentType<NodeProps> {
   return memo(function LowZoomSwitch(props: NodeProps) {
-    return useIsLowZoom() ? <SimpleNodeCard {...props} /> : <View {...props} />;
+    const lowZoom = useIsLowZoom();
+    const updateNodeInternals = useUpdateNodeInternals();
+    // A simple card has no handles; once the whole view is back, its handles are measured again
+    // (its size may not have changed, and only a new size re-measures by itself).
+    const wasLowZoom = useRef(lowZoom);
+    useEffect(() => {
+      if (wasLowZoom.current && !lowZoom) updateNodeInternals(props.id);
+      wasLowZoom.current = lowZoom;
+    }, [lowZoom, props.id, updateNodeInternals]);
+    return lowZoom ? <SimpleNodeCard {...props} /> : <View {...props} />;
   });
 }
