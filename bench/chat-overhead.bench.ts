@@ -1,7 +1,8 @@
 // Time to the first text of a reply through "/chat", on a canvas of 1,000 nodes and on one of 3,
 // beside the same model called straight against the same fake provider with the same context
 // (the model built and the context assembled beforehand, outside the timed call), with a local
-// Ollama server running that takes 20 ms to list its models.
+// Ollama server running that takes 20 ms to list its models. The two are run in turn, and both
+// read each reply to its end outside the time, as the page does.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,11 +16,11 @@ process.env.LUMORAS_SECRET_KEY_STORE = 'file';
 process.env.LUMORAS_CONSOLE_LOG_LEVEL ??= 'warn';
 
 const CHAIN_DEPTH = 100;
-const RUNS = 25;
+const RUNS = 40;
 const MODEL = 'fake-llm:fake-model-1';
 
 const { streamText } = await import('ai');
-const { measure, report } = await import('./measure.ts');
+const { measureInterleavedUntil, report } = await import('./measure.ts');
 const { startOpenAICompatibleFake } = await import('../test/fakes/openai-compatible-server.ts');
 const { startChatServer } = await import('../test/integration/chat-server-harness.ts');
 const { writeJsonFile } = await import('../src/main/storage/json-file.ts');
@@ -47,16 +48,27 @@ function buildGraph(count: number): { nodes: CanvasNode[]; edges: CanvasEdge[] }
   return { nodes, edges };
 }
 
-async function firstText(stream: ReadableStream<UIMessageChunk>): Promise<void> {
+/**
+ * Reads a reply up to its first text and answers the reading of the rest. The page reads every
+ * reply to its end, which leaves the connection free for the next turn, as the direct call's
+ * connection to the provider is.
+ */
+async function untilFirstText<Part extends { type: string }>(stream: ReadableStream<Part>, failure: (part: Part) => unknown): Promise<() => Promise<void>> {
   const reader = stream.getReader();
   while (true) {
     const { value, done } = await reader.read();
     if (done) throw new Error('The reply ended without text');
-    if (value.type === 'error') throw new Error(value.errorText);
+    const error = failure(value);
+    if (error !== undefined) throw error;
     if (value.type === 'text-delta') break;
   }
-  await reader.cancel();
+  return async () => {
+    while (!(await reader.read()).done);
+  };
 }
+
+const chatFailure = (chunk: UIMessageChunk) => (chunk.type === 'error' ? new Error(chunk.errorText) : undefined);
+const directFailure = (part: { type: string; error?: unknown }) => (part.type === 'error' ? part.error : undefined);
 
 const fake = await startOpenAICompatibleFake();
 fake.reply = { chunks: ['First', ' and', ' more', ' words.'] };
@@ -79,15 +91,11 @@ for (const count of [1000, 3]) {
   const ancestors = await getIncomingNodes({ canvasName, nodeId: 'node_0' });
   const messages: ModelMessage[] = await assembleModelMessages({ system: systemMessage(MODEL, undefined), ancestors, messages: question, tools: {} });
 
-  const throughChat = await measure(`first text through /chat (${count} nodes)`, RUNS, async () => firstText(await server.send(question, body)));
-  const straight = await measure('first text straight to the fake provider, same context', RUNS, async () => {
-    const result = streamText({ model, messages, allowSystemInMessages: true });
-    for await (const part of result.fullStream) {
-      if (part.type === 'error') throw part.error;
-      if (part.type === 'text-delta') return;
-    }
-    throw new Error('The direct call gave no text');
-  });
+  // Timed to the first text; the rest of each reply is read outside the time, before the next run.
+  const [throughChat, straight] = await measureInterleavedUntil(RUNS, [
+    [`first text through /chat (${count} nodes)`, async () => untilFirstText(await server.send(question, body), chatFailure)],
+    ['first text straight to the fake provider, same context', async () => untilFirstText(streamText({ model, messages, allowSystemInMessages: true }).fullStream, directFailure)],
+  ]);
   report(throughChat, straight);
   console.log(`  difference ${(throughChat.msPerRun - straight.msPerRun).toFixed(2)} ms (goal ≤ 5 ms)`);
 }

@@ -5,6 +5,11 @@ export interface Figure {
   msPerRun: number;
 }
 
+function medianFigure(label: string, times: number[]): Figure {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { label, msPerRun: sorted[Math.floor(sorted.length / 2)]! };
+}
+
 /** Runs a task a few times to warm up, then `runs` times, and answers the median time of one run. */
 export async function measure(label: string, runs: number, task: () => Promise<unknown>): Promise<Figure> {
   for (let index = 0; index < Math.min(3, runs); index++) await task();
@@ -14,8 +19,7 @@ export async function measure(label: string, runs: number, task: () => Promise<u
     await task();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return { label, msPerRun: times[Math.floor(times.length / 2)]! };
+  return medianFigure(label, times);
 }
 
 /**
@@ -26,19 +30,34 @@ export async function measureInterleaved<const Tasks extends ReadonlyArray<reado
   runs: number,
   tasks: Tasks,
 ): Promise<{ [Index in keyof Tasks]: Figure }> {
-  for (let round = 0; round < Math.min(3, runs); round++) for (const [, task] of tasks) await task();
+  const untimed = async () => {};
+  const timed = tasks.map(([label, task]) => [label, async () => (await task(), untimed)] as const);
+  return measureInterleavedUntil(runs, timed) as unknown as Promise<{ [Index in keyof Tasks]: Figure }>;
+}
+
+/** A run timed until it answers; the work it answers then runs untimed, before the next run starts. */
+export type TimedUntil = () => Promise<() => Promise<unknown>>;
+
+/**
+ * Like `measureInterleaved`, for runs timed to a point inside them (a reply's first text): the
+ * rest of each run (reading the reply to its end) is finished outside the time, so it neither
+ * counts nor spills into the next run.
+ */
+export async function measureInterleavedUntil<const Tasks extends ReadonlyArray<readonly [label: string, task: TimedUntil]>>(
+  runs: number,
+  tasks: Tasks,
+): Promise<{ [Index in keyof Tasks]: Figure }> {
+  for (let round = 0; round < Math.min(3, runs); round++) for (const [, task] of tasks) await (await task())();
   const times = tasks.map(() => [] as number[]);
   for (let round = 0; round < runs; round++) {
     for (const [index, [, task]] of tasks.entries()) {
       const start = performance.now();
-      await task();
+      const rest = await task();
       times[index]!.push(performance.now() - start);
+      await rest();
     }
   }
-  return tasks.map(([label], index) => {
-    const sorted = times[index]!.sort((a, b) => a - b);
-    return { label, msPerRun: sorted[Math.floor(sorted.length / 2)]! };
-  }) as { [Index in keyof Tasks]: Figure };
+  return tasks.map(([label], index) => medianFigure(label, times[index]!)) as { [Index in keyof Tasks]: Figure };
 }
 
 /** Prints a measured figure beside its baseline, with the ratio. */

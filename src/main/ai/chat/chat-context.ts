@@ -2,7 +2,7 @@ import { convertToModelMessages, type ModelMessage, type ToolSet } from 'ai';
 import { NodeTypes } from '../../../shared/node-types.ts';
 import type { CanvasNode } from '../../../shared/records/canvas.ts';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
-import { collectChatMessages, getFileMessagesFromNodes, makeChatMessagesFromNodes } from '../context/ancestor-messages.ts';
+import { collectChatMessages, getFileMessagesFromNodes, makeChatMessagesFromNodes, makeModelMessagesFromNodes } from '../context/ancestor-messages.ts';
 import { filterInternalToolCalls } from '../context/internal-tool-filter.ts';
 
 export const SYSTEM_MESSAGE_ID = 'system_prompt';
@@ -24,12 +24,44 @@ export interface ChatContextInput {
 }
 
 /**
+ * A user message put after the ancestors' conversations when they are converted on their own:
+ * the library then drops their pending approvals, as it does for every message before the
+ * newest user message of the whole list.
+ */
+const FOLLOWING_USER_MESSAGE: ChatMessage = { id: 'following_user_message', role: 'user', parts: [] };
+
+async function convertConversations(conversations: ChatMessage[], tools: ToolSet): Promise<ModelMessage[]> {
+  const converted = await convertToModelMessages([...conversations, FOLLOWING_USER_MESSAGE], { tools });
+  converted.pop();
+  return converted;
+}
+
+/**
  * The model's messages: the system message, the chat ancestors' conversations, the other
  * ancestors' texts and the request's messages, then the ancestors' files right after the newest
  * user message. In an ordinary turn that is the very end; in a continuation after an approval the
  * assistant's tool call and its answer stay last, so the approved tool can run.
  */
 export async function assembleModelMessages({ system, ancestors, messages, tools }: ChatContextInput): Promise<ModelMessage[]> {
+  const lastUser = messages.findLastIndex((message) => message.role === 'user');
+  if (lastUser < 0) return assembleWholeList({ system, ancestors, messages, tools });
+  // The texts of the other ancestors (most of a large canvas) are built as model messages
+  // straight: converted, their one text part each would give the same.
+  const chatAncestors = ancestors.filter((node) => node.type === NodeTypes.CHAT);
+  const conversations = filterInternalToolCalls([system, ...collectChatMessages(chatAncestors)]);
+  const request = filterInternalToolCalls([...messages]);
+  const files = await getFileMessagesFromNodes(ancestors);
+  const head = [
+    ...(await convertConversations(conversations, tools)),
+    ...makeModelMessagesFromNodes(ancestors),
+    ...(await convertToModelMessages(request.slice(0, lastUser + 1), { tools })),
+  ];
+  const tail = lastUser + 1 < request.length ? await convertToModelMessages(request.slice(lastUser + 1), { tools }) : [];
+  return [...head, ...files, ...tail];
+}
+
+/** The same, converting the whole list: for requests without a user message, whose newest one lies among the ancestors. */
+export async function assembleWholeList({ system, ancestors, messages, tools }: ChatContextInput): Promise<ModelMessage[]> {
   const chatAncestors = ancestors.filter((node) => node.type === NodeTypes.CHAT);
   const all = filterInternalToolCalls([system, ...collectChatMessages(chatAncestors), ...makeChatMessagesFromNodes(ancestors), ...messages]);
   const files = await getFileMessagesFromNodes(ancestors);
@@ -39,4 +71,3 @@ export async function assembleModelMessages({ system, ancestors, messages, tools
   const tail = split < all.length ? await convertToModelMessages(all.slice(split), { tools }) : [];
   return [...head, ...files, ...tail];
 }
-

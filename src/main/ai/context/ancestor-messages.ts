@@ -28,16 +28,21 @@ export function collectChatMessages(chatAncestors: readonly CanvasNode[]): ChatM
 
 const kindsWithoutTextMessage: ReadonlySet<string> = new Set([NodeTypes.CHAT, NodeTypes.SELECTOR, NodeTypes.DOCUMENT]);
 
+/** The ancestors with text content (text, web page, transcript, image), farthest first. */
+function textAncestors(ancestors: readonly CanvasNode[]): CanvasNode[] {
+  return [...ancestors].reverse().filter((node) => !kindsWithoutTextMessage.has(String(node.type)));
+}
+
+const nodeText = (node: CanvasNode) => `##${text(node.data.label)}\n\n ${text(node.data.content)}`;
+
 /** One user message per ancestor with text content (text, web page, transcript, image), farthest first. */
 export function makeChatMessagesFromNodes(ancestors: readonly CanvasNode[]): ChatMessage[] {
-  return [...ancestors]
-    .reverse()
-    .filter((node) => !kindsWithoutTextMessage.has(String(node.type)))
-    .map((node) => ({
-      id: node.id,
-      role: 'user' as const,
-      parts: [{ type: 'text' as const, text: `##${text(node.data.label)}\n\n ${text(node.data.content)}` }],
-    }));
+  return textAncestors(ancestors).map((node) => ({ id: node.id, role: 'user' as const, parts: [{ type: 'text' as const, text: nodeText(node) }] }));
+}
+
+/** The same messages as the model takes them: what converting `makeChatMessagesFromNodes` gives, built straight. */
+export function makeModelMessagesFromNodes(ancestors: readonly CanvasNode[]): UserModelMessage[] {
+  return textAncestors(ancestors).map((node) => ({ role: 'user' as const, content: [{ type: 'text' as const, text: nodeText(node) }] }));
 }
 
 const contextRefusals: Record<OutgoingFileRefusal, string> = {
