@@ -30,7 +30,7 @@ function median(values: number[]): number {
 
 function hostToFirstLoad(home: string): Promise<PhaseTimes> {
   const started = performance.now();
-  const child = spawn(process.execPath, [join(root, 'src/main/index.ts'), '--headless'], {
+  const child = spawn(process.execPath, [join(root, 'src/main/entry.js'), '--headless'], {
     cwd: root,
     env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file' },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -29,7 +29,7 @@ run(process.execPath, [join(root, 'scripts', 'ensure-deps.mjs')]);
 const node = projectNode();
 run(node, [join(root, 'scripts', 'build-if-stale.mjs')]);
 
-const host = spawn(node, [join(root, 'src', 'main', 'index.ts'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+const host = spawn(node, [join(root, 'src', 'main', 'entry.js'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
 // The host ends itself in order (saves, then the window); a signal meant for this launcher is passed on.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
