@@ -1,5 +1,7 @@
 // Start-up time: from process start to the page's first load in a headless window, beside a bare
-// headless Chromium start to a blank page, both measured in this run.
+// headless Chromium start to a blank page, both measured in this run. Each is measured as a first
+// start (a fresh home folder or browser profile) and as a later start (one that ran once before,
+// as every start after the first is: the browser's profile and caches, the host's compile cache).
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,13 +14,21 @@ import { findChromium } from '../src/main/shell/find-chromium.ts';
 const root = join(import.meta.dirname, '..');
 const RUNS = 5;
 
+/** Lines of the host's output that end its phases, in the order they come. */
+const PHASES = [
+  ['modules loaded', 'Log from Lumoras AI'],
+  ['server listening', 'Hono server is running'],
+  ['page loaded', 'Application initialized successfully'],
+] as const;
+
+type PhaseTimes = Record<(typeof PHASES)[number][0], number>;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function hostToFirstLoad(): Promise<number> {
-  const home = mkdtempSync(join(tmpdir(), 'lumoras-bench-'));
+function hostToFirstLoad(home: string): Promise<PhaseTimes> {
   const started = performance.now();
   const child = spawn(process.execPath, [join(root, 'src/main/index.ts'), '--headless'], {
     cwd: root,
@@ -27,24 +37,23 @@ function hostToFirstLoad(): Promise<number> {
   });
   return new Promise((resolve, reject) => {
     let output = '';
-    let elapsed: number | undefined;
+    const times: Partial<PhaseTimes> = {};
     child.stdout.on('data', (chunk) => {
       output += chunk;
-      // The window step finishes when the page has loaded; this line follows it.
-      if (elapsed !== undefined || !output.includes('Application initialized successfully')) return;
-      elapsed = performance.now() - started;
-      child.kill('SIGTERM');
+      for (const [phase, line] of PHASES) if (times[phase] === undefined && output.includes(line)) times[phase] = performance.now() - started;
+      // The window step finishes when the page has loaded; its line follows it.
+      if (times['page loaded'] !== undefined && !child.killed) child.kill('SIGTERM');
     });
-    child.once('exit', (code) => (elapsed !== undefined ? resolve(elapsed) : reject(new Error(`The host ended early (exit code ${code}).\n${output}`))));
+    child.once('exit', (code) => (times['page loaded'] !== undefined ? resolve(times as PhaseTimes) : reject(new Error(`The host ended early (exit code ${code}).\n${output}`))));
   });
 }
 
-async function bareChromiumToBlank(chromiumPath: string): Promise<number> {
+async function bareChromiumToBlank(chromiumPath: string, userDataDir: string): Promise<number> {
   const started = performance.now();
   const window = await AppWindow.launch({
     chromiumPath,
     firstUrl: 'data:text/html,',
-    userDataDir: mkdtempSync(join(tmpdir(), 'bench-chromium-')),
+    userDataDir,
     headless: true,
     width: 1440,
     height: 900,
@@ -61,20 +70,34 @@ async function bareChromiumToBlank(chromiumPath: string): Promise<number> {
   return elapsed;
 }
 
+const freshFolder = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
+
+function report(kind: string, host: PhaseTimes[], bare: number[]): void {
+  const hostMedian = median(host.map((times) => times['page loaded']));
+  const bareMedian = median(bare);
+  const phases = PHASES.map(([phase]) => `${phase} ${median(host.map((times) => times[phase])).toFixed(0)}`).join(', ');
+  console.log(`startup, ${kind}: host process start to first page load (headless), median of ${RUNS}: ${hostMedian.toFixed(0)} ms (${phases})`);
+  console.log(`startup, ${kind}: bare headless Chromium start to a blank page, median of ${RUNS}: ${bareMedian.toFixed(0)} ms`);
+  console.log(`startup, ${kind}: ratio host / bare Chromium: ${(hostMedian / bareMedian).toFixed(2)}`);
+}
+
 async function benchStartup(): Promise<void> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('The start-up benchmark needs Chromium (on PATH or CHROMIUM_PATH).');
-  const host: number[] = [];
-  const bare: number[] = [];
+  const first = { host: [] as PhaseTimes[], bare: [] as number[] };
+  const later = { host: [] as PhaseTimes[], bare: [] as number[] };
+  const usedHome = freshFolder('lumoras-bench-');
+  const usedProfile = freshFolder('bench-chromium-');
+  await hostToFirstLoad(usedHome);
+  await bareChromiumToBlank(chromiumPath, usedProfile);
   for (let run = 0; run < RUNS; run++) {
-    bare.push(await bareChromiumToBlank(chromiumPath));
-    host.push(await hostToFirstLoad());
+    first.bare.push(await bareChromiumToBlank(chromiumPath, freshFolder('bench-chromium-')));
+    first.host.push(await hostToFirstLoad(freshFolder('lumoras-bench-')));
+    later.bare.push(await bareChromiumToBlank(chromiumPath, usedProfile));
+    later.host.push(await hostToFirstLoad(usedHome));
   }
-  const hostMedian = median(host);
-  const bareMedian = median(bare);
-  console.log(`startup: host process start to first page load (headless), median of ${RUNS}: ${hostMedian.toFixed(0)} ms`);
-  console.log(`startup: bare headless Chromium start to a blank page, median of ${RUNS}: ${bareMedian.toFixed(0)} ms`);
-  console.log(`startup: ratio host / bare Chromium: ${(hostMedian / bareMedian).toFixed(2)}`);
+  report('first start', first.host, first.bare);
+  report('later start', later.host, later.bare);
 }
 
 await benchStartup();

@@ -29,6 +29,18 @@ function machineEnvironment() {
   return env;
 }
 
+/** Resolves once no process of the group is left (polling, for at most 20 s). */
+async function groupEnded(groupId) {
+  for (let waited = 0; waited < 20_000; waited += 100) {
+    try {
+      process.kill(-groupId, 0);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 function runFirstStart(env) {
   return new Promise((resolve) => {
     const child = spawn('npm', ['start', '--', '--no-window'], { cwd: clone, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
@@ -47,7 +59,9 @@ function runFirstStart(env) {
       clearTimeout(timer);
       stopGroup('SIGTERM');
       const killer = setTimeout(() => stopGroup('SIGKILL'), 15_000);
-      child.once('exit', () => {
+      // npm leads the group and may end before the host under it has finished writing its files.
+      child.once('exit', async () => {
+        await groupEnded(child.pid);
         clearTimeout(killer);
         resolve({ ok, reason, output });
       });
@@ -78,6 +92,10 @@ try {
 } catch (error) {
   console.error(`FAILED: ${error instanceof Error ? error.message : String(error)}`);
 } finally {
-  rmSync(work, { recursive: true, force: true, maxRetries: 3 });
+  try {
+    rmSync(work, { recursive: true, force: true, maxRetries: 3 });
+  } catch (error) {
+    console.warn(`Could not remove ${work}: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 process.exit(passed ? 0 : 1);

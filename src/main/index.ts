@@ -1,12 +1,9 @@
-import { log } from './logging/logger.ts';
-import { app } from './shell/app.ts';
-import { requestSingleInstanceLock } from './shell/single-instance.ts';
-import { runLoadTimeWork } from './startup/load-time.ts';
-import { mainProgram } from './startup/main-program.ts';
+import { enableCompileCache } from 'node:module';
+import { join } from 'node:path';
+import { appFolders } from './shell/app-folders.ts';
 
-app.on('quit', () => log.flushSync());
-app.quitOnSignals();
-runLoadTimeWork();
-// A second launch hands over to the host that runs already, and ends.
-if (await requestSingleInstanceLock()) void mainProgram();
-else app.quit(0);
+// Most of the host's start is compiling its modules (and stripping their types): the compiled
+// code is kept between launches. Only modules loaded after this line are kept, hence the imports below.
+enableCompileCache(join(appFolders.cache, 'compile-cache'));
+const { launchHost } = await import('./startup/launch.ts');
+await launchHost(async () => (await import('./startup/main-program.ts')).mainProgram());

@@ -59,6 +59,7 @@ function expectWindowBehaviour(result: Awaited<ReturnType<typeof runProbe>>) {
   // A role chosen in the page's menu bar is carried out by the host on the window.
   expect(result.menuZoomOut).toBe('0.9');
   expect(result.microphone).toBe('granted');
+  expect(result.output).toContain("The window's browser was started before the host loaded");
 }
 
 const xvfb = spawnSync('sh', ['-c', 'command -v xvfb-run']).status === 0;

@@ -1,6 +1,5 @@
 import { readFile, realpath } from 'node:fs/promises';
 import { isAbsolute, join, normalize } from 'node:path';
-import { lookup } from 'mime-types';
 import { log, type Logger } from '../logging/logger.ts';
 import { appFolders } from '../shell/app-folders.ts';
 import { protocol } from '../shell/protocol.ts';
@@ -54,6 +53,8 @@ export async function handleLocalImageRequest(
       return new Response(null, { status: 404 });
     }
     const bytes = await readFile(filePath);
+    // The type table loads with the first picture, not with the host.
+    const { lookup } = await import('mime-types');
     return new Response(bytes, { status: 200, headers: { 'Content-Type': lookup(filePath) || 'image/jpeg' } });
   } catch (error) {
     logger.error('Error in local-image protocol:', error);

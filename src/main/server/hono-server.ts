@@ -46,13 +46,14 @@ export async function startHonoServer(lock: ServerLock): Promise<Server> {
   const app = createHonoApp(lock, { pageUrl: devServerUrl ?? serverUrl(lock.port) + PAGE_PATH, serverUrl: serverUrl(lock.port) });
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   server.on('upgrade', pageApiUpgradeListener(lock));
+  const reserved = takeReservation(lock.port);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      const reserved = takeReservation(lock.port);
-      if (reserved) server.listen(reserved, resolve);
+      if (reserved) server.listen(reserved.server, resolve);
       else server.listen(lock.port, LOOPBACK, resolve);
     });
+    for (const socket of reserved?.waiting ?? []) server.emit('connection', socket);
   } catch (error) {
     entry.reject(error);
     throw error;

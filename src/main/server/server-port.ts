@@ -1,16 +1,30 @@
-import { createServer, type Server } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 
 export const PREFERRED_PORT = 3333;
 export const LOOPBACK = '127.0.0.1';
 
-/** Listening sockets held from the choice of a port until the server takes them over. */
-const reservations = new Map<number, Server>();
+/** A listening socket held from the choice of a port until the server takes it over. */
+export interface Reservation {
+  server: Server;
+  /**
+   * Connections that arrived before the server took over (the window's browser may ask for the
+   * page while the host still loads); the server answers them once it listens.
+   */
+  waiting: Set<Socket>;
+}
 
-function listenOn(port: number): Promise<Server> {
+const reservations = new Map<number, Reservation>();
+
+function listenOn(port: number): Promise<Reservation> {
   return new Promise((resolve, reject) => {
-    const server = createServer();
+    const waiting = new Set<Socket>();
+    const server = createServer((socket) => {
+      waiting.add(socket);
+      socket.on('error', () => socket.destroy());
+      socket.once('close', () => waiting.delete(socket));
+    });
     server.once('error', reject);
-    server.listen({ port, host: LOOPBACK, exclusive: true }, () => resolve(server));
+    server.listen({ port, host: LOOPBACK, exclusive: true }, () => resolve({ server, waiting }));
   });
 }
 
@@ -19,16 +33,16 @@ function listenOn(port: number): Promise<Server> {
  * process can't take it before the server listens.
  */
 export async function getServerPort(): Promise<number> {
-  const server = await listenOn(PREFERRED_PORT).catch(() => listenOn(0));
-  const address = server.address();
+  const reservation = await listenOn(PREFERRED_PORT).catch(() => listenOn(0));
+  const address = reservation.server.address();
   if (address === null || typeof address === 'string') throw new Error('The loopback socket has no port.');
-  reservations.set(address.port, server);
+  reservations.set(address.port, reservation);
   return address.port;
 }
 
-/** Hands the bound socket of a reserved port to its taker (once), or nothing when none is held. */
-export function takeReservation(port: number): Server | undefined {
-  const server = reservations.get(port);
+/** Hands the reservation of a port to its taker (once), or nothing when none is held. */
+export function takeReservation(port: number): Reservation | undefined {
+  const reservation = reservations.get(port);
   reservations.delete(port);
-  return server;
+  return reservation;
 }

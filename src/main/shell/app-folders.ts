@@ -16,6 +16,18 @@ function platformAppDataFolder(home: string): string {
   }
 }
 
+/** The platform's usual per-user folder for what can be made again (nothing lost when it is cleared). */
+function platformCacheFolder(home: string): string {
+  switch (process.platform) {
+    case 'darwin':
+      return join(home, 'Library', 'Caches', APP_NAME);
+    case 'win32':
+      return join(process.env.LOCALAPPDATA || join(home, 'AppData', 'Local'), APP_NAME, 'Cache');
+    default:
+      return join(process.env.XDG_CACHE_HOME || join(home, '.cache'), APP_NAME);
+  }
+}
+
 /** The standard folders of the shell, read once when the host starts. */
 export interface AppFolders {
   home: string;
@@ -23,12 +35,13 @@ export interface AppFolders {
   userData: string;
   temp: string;
   logs: string;
+  cache: string;
 }
 
 function readAppFolders(): AppFolders {
   const home = homedir();
   const appData = platformAppDataFolder(home);
-  return { home, appData, userData: appData, temp: tmpdir(), logs: join(appData, 'logs') };
+  return { home, appData, userData: appData, temp: tmpdir(), logs: join(appData, 'logs'), cache: platformCacheFolder(home) };
 }
 
 export const appFolders: AppFolders = readAppFolders();

@@ -7,8 +7,9 @@ import { DevToolsPipe, type ProtocolEvent } from './devtools-pipe.ts';
 export interface AppWindowOptions {
   chromiumPath: string;
   /**
-   * The first address the window shows, on the origin of the page it will load: the browser makes
-   * an app window only for a real address, and shows an address strip on pages outside its origin.
+   * The first address the window shows: the page itself (or its login address), since the browser
+   * makes an app window only for a real address and shows an address strip on pages outside the
+   * origin of this one. The browser asks for it at once; `firstLoad` settles when it has loaded.
    */
   firstUrl: string;
   userDataDir: string;
@@ -46,6 +47,9 @@ const BROWSER_EXIT_LIMIT_MS = 5_000;
 
 /** Runs in every document of the window: reports resizes and modified key presses to the host. */
 const pageWatchScript = `(() => {
+  // The first document may get it twice: once as a new document, once from the host's attach.
+  if (globalThis.__lumorasWatching) return;
+  globalThis.__lumorasWatching = true;
   const resized = globalThis.${RESIZED_BINDING};
   const accelerator = globalThis.${ACCELERATOR_BINDING};
   addEventListener('resize', () => resized(''));
@@ -93,6 +97,10 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   /** What the page may use without asking; the protocol replaces the whole set on each grant. */
   private readonly permissions = new Set(['audioCapture']);
   private readonly exited: Promise<void>;
+  /** Settles when the first page of the window has loaded. */
+  readonly firstLoad: Promise<void>;
+  private firstLoaded!: () => void;
+  private firstLoadFailed!: (error: Error) => void;
 
   private constructor(child: ChildProcess, pipe: DevToolsPipe, options: AppWindowOptions) {
     super();
@@ -103,6 +111,8 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
       if (child.exitCode !== null || child.signalCode !== null) resolve();
       else child.once('exit', () => resolve());
     });
+    this.firstLoad = new Promise((resolve, reject) => ((this.firstLoaded = resolve), (this.firstLoadFailed = reject)));
+    this.firstLoad.catch(() => {});
   }
 
   static async launch(options: AppWindowOptions): Promise<AppWindow> {
@@ -160,6 +170,10 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
     await this.command('Runtime.addBinding', { name: ACCELERATOR_BINDING });
     await this.command('Page.addScriptToEvaluateOnNewDocument', { source: pageWatchScript });
     await this.command('Runtime.enable');
+    // The first page may have come before the attach: it gets the watch script now, and its load,
+    // whose event went by unseen, counts as the first.
+    const current = await this.evaluate<{ origin: string; complete: boolean }>(`${pageWatchScript}, { origin: location.origin, complete: document.readyState === 'complete' }`).catch(() => undefined);
+    if (current?.complete && current.origin === new URL(this.options.firstUrl).origin) this.firstLoaded();
     this.windowId = Number((await this.pipe.send('Browser.getWindowForTarget', { targetId: this.targetId })).windowId);
     // Voice input and the microphone list need audio capture; the window has no prompt to ask with.
     // Without it the window still works; the microphone list then says access was refused.
@@ -187,6 +201,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
       case 'Page.loadEventFired':
         this.reloadRequested = false;
         void this.applyZoom();
+        this.firstLoaded();
         this.emit('did-finish-load');
         break;
       case 'Page.windowOpen':
@@ -240,6 +255,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   private markClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.firstLoadFailed(new Error('The window closed before its page loaded.'));
     this.pipe.close();
     this.emit('closed');
   }

@@ -6,8 +6,12 @@ export interface CommandLineSwitch {
 
 const switches: CommandLineSwitch[] = [];
 
+/** Adds a switch; a switch given again keeps its place and takes the new value. */
 export function appendSwitch(name: string, value?: string): void {
-  switches.push(value === undefined ? { name } : { name, value });
+  const entry = value === undefined ? { name } : { name, value };
+  const index = switches.findIndex((known) => known.name === name);
+  if (index >= 0) switches[index] = entry;
+  else switches.push(entry);
 }
 
 export function commandLineSwitches(): readonly CommandLineSwitch[] {

@@ -12,6 +12,7 @@ import { setupMenu } from './steps/menu.ts';
 import { removeLeftoverTemporaryFiles } from './steps/storage.ts';
 import { obtainServerPort, startServer } from './steps/server.ts';
 import { createWindow, setupAppEvents } from './steps/window.ts';
+import { preloadChatModules } from './steps/preload.ts';
 
 /** The start-up program, in its fixed order. A step is one line here. */
 export const startupSteps: readonly Step<StartupContext>[] = [
@@ -34,6 +35,7 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('setupMenu', setupMenu),
   background('checkForUpdatesWithRetry', (context) => checkForUpdatesAfterLaunch(context.logger)),
   required('logInitialized', logInitialized),
+  background('preloadChatModules', preloadChatModules),
 ];
 
 /** Runs the start-up program; a failed required step quits the application. */

@@ -1,8 +1,11 @@
 import { z } from 'zod';
 import { savePastedImage } from '../../media/pasted-images.ts';
-import { cancelImageGeneration, generateImageForNode } from '../../media/images/image-generation.ts';
 import { imageReaderAgent } from '../../media/images/image-reader.ts';
 import type { IpcRegistry } from '../registry.ts';
+import { onFirstUse } from '../../../shared/first-use.ts';
+
+// Generation loads on first use.
+const generation = onFirstUse(() => import('../../media/images/image-generation.ts'));
 
 const sizeWords = ['square', 'landscape', 'portrait'] as const;
 
@@ -23,7 +26,7 @@ const imageGenerationRequest = z.object({
 export function registerImageHandlers(registry: IpcRegistry): void {
   // Reading always answers a text: anything unusable reaches the reader, which answers its fallback.
   registry.handle('image:read', z.tuple([z.unknown().transform((path) => (typeof path === 'string' ? path : ''))]), (path) => imageReaderAgent(path));
-  registry.handle('image:generate', z.tuple([imageGenerationRequest]), (request) => generateImageForNode(request));
-  registry.handle('image:cancel', z.tuple([z.string()]), (nodeId) => cancelImageGeneration(nodeId));
+  registry.handle('image:generate', z.tuple([imageGenerationRequest]), async (request) => (await generation()).generateImageForNode(request));
+  registry.handle('image:cancel', z.tuple([z.string()]), async (nodeId) => (await generation()).cancelImageGeneration(nodeId));
   registry.handle('image:save-pasted', z.tuple([z.string(), z.instanceof(Uint8Array)]), (name, bytes) => savePastedImage(name, bytes));
 }

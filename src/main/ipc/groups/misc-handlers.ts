@@ -1,7 +1,10 @@
 import { z } from 'zod';
-import { generateTitle } from '../../ai/title-generation.ts';
 import { consentToOptInFeature, getAvailableOptInFeatures, getHash, getUserDetails, removeConsentToOptInFeature } from '../../backend/account.ts';
 import type { IpcRegistry } from '../registry.ts';
+import { onFirstUse } from '../../../shared/first-use.ts';
+
+// Title generation brings the language-model library: it loads on first use.
+const titles = onFirstUse(() => import('../../ai/title-generation.ts'));
 
 const none = z.tuple([]);
 const featureName = z.tuple([z.string().min(1, 'A feature name is required.')]);
@@ -14,5 +17,5 @@ export function registerMiscHandlers(registry: IpcRegistry): void {
   registry.handle('get-hash', z.tuple([z.string()]), (text) => getHash(text));
   registry.handle('get-is-mac', none, () => process.platform === 'darwin');
   // An empty or missing value reaches the service, which refuses it with its own message.
-  registry.handle('generate-title', z.tuple([z.string().catch(''), z.string().catch('')]), (text, languageModel) => generateTitle(text, languageModel));
+  registry.handle('generate-title', z.tuple([z.string().catch(''), z.string().catch('')]), async (text, languageModel) => (await titles()).generateTitle(text, languageModel));
 }

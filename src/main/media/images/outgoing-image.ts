@@ -1,4 +1,3 @@
-import { fileTypeFromBuffer } from 'file-type';
 import { fileExtensionOf, MAX_FILE_SIZE } from '../../../shared/media-types.ts';
 import { appFolders } from '../../shell/app-folders.ts';
 import { openOutgoingFile, type OutgoingFileRefusal } from '../outgoing-file.ts';
@@ -62,6 +61,8 @@ function refusalText(refusal: OutgoingFileRefusal, what: 'File' | 'Image', path:
 /** An outgoing file whose bytes must also be an image. */
 export async function readOutgoingImage(path: string, home = appFolders.home): Promise<OutgoingImage> {
   const { path: real, bytes } = await readOutgoingFile(path, home, 'Image');
+  // The sniffing library is large and only this needs it: it loads on first use.
+  const { fileTypeFromBuffer } = await import('file-type');
   const sniffed = await fileTypeFromBuffer(bytes);
   if (!sniffed?.mime.startsWith('image/')) throw new OutgoingImageError(`Not an image file: ${path}`);
   return { path: real, bytes, namedExtension: fileExtensionOf(path), sniffedExtension: sniffed.ext, sniffedType: sniffed.mime };

@@ -3,12 +3,15 @@ import { serverLock, startHonoServer } from '../../server/hono-server.ts';
 import { Session } from '../../server/session.ts';
 import { setCurrentServerPort } from '../../shell/server-port.ts';
 import { requirePort, requireSession, type StartupContext } from '../context.ts';
+import { earlyPortAndSession } from '../main-window.ts';
 
 /** The port, and the session that locks the server on it to this launch's page. */
 export async function obtainServerPort(context: StartupContext): Promise<void> {
-  context.port = await getServerPort();
+  // A window started before the host loaded holds its port already, and a login address of its session.
+  const early = earlyPortAndSession();
+  context.port = early?.port ?? (await getServerPort());
   setCurrentServerPort(context.port);
-  context.session = new Session();
+  context.session = early?.session ?? new Session();
 }
 
 export async function startServer(context: StartupContext): Promise<void> {

@@ -1,10 +1,6 @@
-import { join } from 'node:path';
 import { serverUrl, whenServerListening } from '../../server/hono-server.ts';
-import { LOGIN_PATH } from '../../server/session.ts';
 import { app } from '../../shell/app.ts';
-import { appFolders } from '../../shell/app-folders.ts';
 import { AppWindow } from '../../shell/app-window.ts';
-import { switchArguments } from '../../shell/command-line.ts';
 import { findChromium } from '../../shell/find-chromium.ts';
 import { hasDisplay, requestedLaunchMode, type LaunchMode } from '../../shell/launch-mode.ts';
 import { setWindowControls } from '../../shell/window-controls.ts';
@@ -13,6 +9,7 @@ import { Menu } from '../../shell/menu.ts';
 import { addShutdownTask, setWindowCloser } from '../../shell/shutdown.ts';
 import { pageStorageScript, pageStorageValues } from '../../server/page-storage.ts';
 import { requirePort, requireSession, type StartupContext } from '../context.ts';
+import { launchMainWindow, loginUrl, takeEarlyWindow } from '../main-window.ts';
 
 let mode: LaunchMode | undefined;
 
@@ -29,7 +26,7 @@ export function launchMode(context: StartupContext): LaunchMode {
 
 /** A fresh single-use login address of the page. */
 export function loginAddress(context: StartupContext): string {
-  return `${serverUrl(requirePort(context))}${LOGIN_PATH}?token=${requireSession(context).mintLoginToken()}`;
+  return loginUrl(requirePort(context), requireSession(context));
 }
 
 export function loginAddressNotice(address: string): string {
@@ -74,31 +71,28 @@ async function closeRequested(window: AppWindow, context: StartupContext): Promi
   await window.close();
 }
 
-/** Creates the main window and loads the page; finishes when the page has loaded. */
+function startWindow(context: StartupContext, port: number, mode: LaunchMode): Promise<AppWindow> {
+  const started = takeEarlyWindow(port);
+  if (started) {
+    context.logger.debug("The window's browser was started before the host loaded");
+    return started;
+  }
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('No Chromium or Chrome was found for the window. Install Chromium (Debian/Ubuntu: "apt-get install chromium") or set CHROMIUM_PATH.');
+  return launchMainWindow({ chromiumPath, port, session: requireSession(context), headless: mode === 'headless', logger: context.logger });
+}
+
+/** Creates the main window (or takes the one started before the host loaded); finishes when the page has loaded. */
 export async function createWindow(context: StartupContext): Promise<void> {
   const port = requirePort(context);
   const currentMode = launchMode(context);
-  const address = loginAddress(context);
   if (currentMode === 'no-window') {
+    const address = loginAddress(context);
     await whenServerListening(port);
     process.stdout.write(loginAddressNotice(address));
     return;
   }
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('No Chromium or Chrome was found for the window. Install Chromium (Debian/Ubuntu: "apt-get install chromium") or set CHROMIUM_PATH.');
-  await whenServerListening(port);
-  const window = await AppWindow.launch({
-    chromiumPath,
-    firstUrl: `${serverUrl(port)}/`,
-    userDataDir: join(appFolders.appData, 'window-profile'),
-    headless: currentMode === 'headless',
-    width: 1440,
-    height: 900,
-    minWidth: 800,
-    minHeight: 600,
-    extraArguments: [...switchArguments(), `--port=${port}`],
-    logger: context.logger,
-  });
+  const window = await startWindow(context, port, currentMode);
   context.mainWindow.setWindow(window);
   setWindowControls(window);
   setWindowCloser(() => window.close());
@@ -115,7 +109,8 @@ export async function createWindow(context: StartupContext): Promise<void> {
     }
     app.emit('window-all-closed');
   });
-  await window.loadURL(address);
+  await whenServerListening(port);
+  await window.firstLoad;
   if (currentMode === 'window') await window.center().catch(() => {});
 }
 

@@ -148,6 +148,15 @@ describe('canvas identity and export', () => {
 });
 
 describe('tidy-up with the asynchronous layout', () => {
+  it('lays connected nodes out left to right with the quick layout, loaded on first use', async () => {
+    store().setNodes([node('a', { width: 100, height: 50, position: { x: 500, y: 0 } }), node('b', { width: 100, height: 50, position: { x: 0, y: 500 } })]);
+    store().setEdges([edge('a', 'b')]);
+    await store().layoutNodes();
+    const [a, b] = store().nodes;
+    expect(b!.position.x).toBeGreaterThan(a!.position.x);
+    expect(store().edges).toHaveLength(1);
+  });
+
   it('merges the new positions into the nodes as they are when it ends', async () => {
     store().setNodes([node('a', { width: 100, height: 50 }), node('b', { width: 100, height: 50, position: { x: 0, y: 500 } })]);
     store().setEdges([edge('a', 'b')]);

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
-import { chatKey, useChatSession, useChatSessionStore, type ChatEntry, type NodeChat } from './chat-session-store.ts';
+import { chatKey, useChatSessionStore, type ChatEntry, type NodeChat } from './chat-session-store.ts';
+import { ensureNodeChat, useChatSession } from './node-chat.ts';
 
 const registry = () => useChatSessionStore.getState();
 const greeting: ChatMessage = { id: 'm1', role: 'user', parts: [{ type: 'text', text: 'Hello' }] };
@@ -32,19 +33,19 @@ describe('per-node chat registry', () => {
   });
 
   it('keeps the first entry when asked again with other options', () => {
-    const first = registry().ensureChat('canvas_1', 'chat_1', { messages: [greeting] });
-    expect(registry().ensureChat('canvas_1', 'chat_1', { messages: [] })).toBe(first);
+    const first = ensureNodeChat('canvas_1', 'chat_1', { messages: [greeting] });
+    expect(ensureNodeChat('canvas_1', 'chat_1', { messages: [] })).toBe(first);
     expect(first.chat.messages).toEqual([greeting]);
   });
 
   it('keys conversations by canvas and node, so duplicated canvases do not share one', () => {
-    const original = registry().ensureChat('canvas_1', 'chat_1');
-    const copy = registry().ensureChat('canvas_2', 'chat_1');
+    const original = ensureNodeChat('canvas_1', 'chat_1');
+    const copy = ensureNodeChat('canvas_2', 'chat_1');
     expect(copy.chat).not.toBe(original.chat);
   });
 
   it('starts afresh from the creation messages and clears the streamed extras', () => {
-    const entry = registry().ensureChat('canvas_1', 'chat_1', { messages: [greeting] });
+    const entry = ensureNodeChat('canvas_1', 'chat_1', { messages: [greeting] });
     registry().setNotification('canvas_1', 'chat_1', notification);
     entry.chat.messages = [greeting, { id: 'm2', role: 'assistant', parts: [] }];
     registry().clearChat('canvas_1', 'chat_1');
@@ -63,8 +64,8 @@ describe('per-node chat registry', () => {
   });
 
   it('keeps streaming conversations when a canvas is left and drops idle ones', () => {
-    const streaming = registry().ensureChat('canvas_1', 'busy');
-    registry().ensureChat('canvas_1', 'idle');
+    const streaming = ensureNodeChat('canvas_1', 'busy');
+    ensureNodeChat('canvas_1', 'idle');
     setStatus(streaming.chat, 'streaming');
     registry().clearInactiveChats();
     expect(Object.keys(registry().chats)).toEqual([chatKey('canvas_1', 'busy')]);

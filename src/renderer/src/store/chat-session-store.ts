@@ -1,13 +1,9 @@
-import { useMemo } from 'react';
 import { create } from 'zustand';
-import { Chat } from '@ai-sdk/react';
-import { DefaultChatTransport } from 'ai';
-import { sessionHeaders } from '../platform/host-session.ts';
+import type { Chat } from '@ai-sdk/react';
 import type { ChatMessage, ChatNotification, RagSummary } from '../../../shared/records/chat.ts';
 
-/** The host serves the page and the chat route on one origin. */
-export const DEFAULT_CHAT_ROUTE = '/chat';
-
+// The registry names the chat client's types only: the client itself (and the language-model
+// library under it) is made in node-chat.ts, which loads with the canvas, not with the home screen.
 export type NodeChat = Chat<ChatMessage>;
 export type NodeChatOptions = NonNullable<ConstructorParameters<typeof Chat<ChatMessage>>[0]>;
 
@@ -21,18 +17,14 @@ export interface ChatEntry {
 
 interface ChatSessionState {
   chats: Record<string, ChatEntry>;
-  ensureChat(canvasId: string, nodeId: string, options?: NodeChatOptions): ChatEntry;
+  /** The node's entry; the first ask makes it with `makeChat`, which also makes it afresh when cleared. */
+  ensureChat(canvasId: string, nodeId: string, makeChat: () => NodeChat): ChatEntry;
   clearChat(canvasId: string, nodeId: string): void;
   removeChat(canvasId: string, nodeId: string): void;
   setNotification(canvasId: string, nodeId: string, notification: ChatNotification | null): void;
   setRagSummary(canvasId: string, nodeId: string, summary: RagSummary | null): void;
   clearAllChats(): void;
   clearInactiveChats(): void;
-}
-
-/** A chat object of the chat client; options given replace the default transport. */
-export function createNodeChat(options: NodeChatOptions = {}): NodeChat {
-  return new Chat<ChatMessage>({ transport: new DefaultChatTransport({ api: DEFAULT_CHAT_ROUTE, headers: sessionHeaders }), ...options });
 }
 
 /**
@@ -58,15 +50,15 @@ export const useChatSessionStore = create<ChatSessionState>()((set, get) => {
   return {
     chats: {},
 
-    ensureChat(canvasId, nodeId, options = {}) {
+    ensureChat(canvasId, nodeId, makeChat) {
       const key = chatKey(canvasId, nodeId);
       const existing = get().chats[key];
       if (existing) return existing;
       const clearChat = () => {
         if (!get().chats[key]) return;
-        patchEntry(key, { chat: createNodeChat(options), notification: null, ragSummary: null });
+        patchEntry(key, { chat: makeChat(), notification: null, ragSummary: null });
       };
-      const entry: ChatEntry = { chat: createNodeChat(options), notification: null, ragSummary: null, clearChat };
+      const entry: ChatEntry = { chat: makeChat(), notification: null, ragSummary: null, clearChat };
       // Views ask while they render, one per node: a new record per node would copy the whole
       // registry and tell every view each time. The asking view already holds the entry and no
       // view reads another's, so the entry joins the record in place; changes of an entry still
@@ -104,13 +96,3 @@ export const useChatSessionStore = create<ChatSessionState>()((set, get) => {
     },
   };
 });
-
-/**
- * A view's way to its node's conversation: the same entry every time, made on first use; the
- * view re-renders when the entry's chat object, notification or summary is replaced.
- */
-export function useChatSession(canvasId: string, nodeId: string, options?: NodeChatOptions): ChatEntry {
-  const key = chatKey(canvasId, nodeId);
-  const created = useMemo(() => useChatSessionStore.getState().ensureChat(canvasId, nodeId, options), [canvasId, nodeId, options]);
-  return useChatSessionStore((state) => state.chats[key] ?? created);
-}

@@ -1,5 +1,5 @@
 import { useCanvasStore } from '../../store/canvas-store.ts';
-import { useChatSessionStore } from '../../store/chat-session-store.ts';
+import { ensureNodeChat } from '../../store/node-chat.ts';
 import { flushCanvasSave } from '../../store/autosave.ts';
 import { nodeChatOptions } from '../chat/node-chat-options.ts';
 
@@ -15,7 +15,7 @@ export async function expandSelection(nodeId: string, text: string): Promise<str
   const canvasId = store.id;
   await flushCanvasSave();
   if (useCanvasStore.getState().id !== canvasId || !useCanvasStore.getState().getNode(newId)) return newId;
-  const { chat } = useChatSessionStore.getState().ensureChat(canvasId, newId, nodeChatOptions(canvasId, newId));
+  const { chat } = ensureNodeChat(canvasId, newId, nodeChatOptions(canvasId, newId));
   const last = chat.messages[chat.messages.length - 1];
   if (chat.status === 'ready' && last?.role === 'user') void chat.regenerate();
   return newId;

@@ -6,6 +6,7 @@ import type { ChatMessage } from '../../../../shared/records/chat.ts';
 import { installFakePageApi } from '../../store/test-page-api.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { chatKey, useChatSessionStore } from '../../store/chat-session-store.ts';
+import { ensureNodeChat } from '../../store/node-chat.ts';
 import { tokenCountsAtom } from '../../store/token-counts.ts';
 import { nodeChatOptions } from './node-chat-options.ts';
 import { buildChatRequestBody, chatEndpoint, lastUserQuery } from './chat-request-body.ts';
@@ -150,7 +151,7 @@ describe('node chat client against a fake server', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function chatFor() {
-    return useChatSessionStore.getState().ensureChat('canvas_1', 'chat_1', nodeChatOptions('canvas_1', 'chat_1')).chat;
+    return ensureNodeChat('canvas_1', 'chat_1', nodeChatOptions('canvas_1', 'chat_1')).chat;
   }
 
   it('posts a body read at request time and stores the finished reply with a title', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { useChat } from '@ai-sdk/react';
-import { useChatSession } from '../../store/chat-session-store.ts';
+import { useChatSession } from '../../store/node-chat.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { nodeChatOptions } from './node-chat-options.ts';
 import { settledMessages } from './settled-messages.ts';

@@ -1,5 +1,5 @@
 import { getDefaultStore } from 'jotai';
-import { addEdge, type Connection, type EdgeChangeset, type NodeChangeset } from '@xyflow/react';
+import type { Connection, EdgeChangeset, NodeChangeset } from '@xyflow/react';
 import { toast } from 'sonner';
 import type { CanvasEdge, CanvasFile, CanvasNode, CanvasViewport } from '../../../../shared/records/canvas.ts';
 import { NodeTypes } from '../../../../shared/node-types.ts';
@@ -9,7 +9,6 @@ import { beginCanvasLoad } from '../autosave-flags.ts';
 import { canvasDisplayName, canvasExportTitle, canvasBaseName } from '../../../../shared/canvas/canvas-names.ts';
 import { canvasMarkdown, nodeMarkdown } from '../canvas-markdown.ts';
 import { offerDownload } from '../download-file.ts';
-import { elkLayout, layeredLayout } from '../graph-layout.ts';
 import { countsAfterEdgesDeleted, tokenCountsAtom } from '../token-counts.ts';
 import { nodeById } from '../node-index.ts';
 import { getIncomingNodes } from '../upstream.ts';
@@ -76,7 +75,7 @@ export interface DocumentSlice {
   getMarkdown(nodeId: string): string;
   downloadMarkdownFile(): void;
   downloadJSONFile(): Promise<void>;
-  layoutNodes(): void;
+  layoutNodes(): Promise<void>;
   layoutNodesWithElk(): Promise<void>;
 }
 
@@ -137,7 +136,7 @@ export const createDocumentSlice: CanvasSlice<DocumentSlice> = (set, get) => ({
   },
 
   onConnect(connection) {
-    const { nodes, edges } = get();
+    const { nodes } = get();
     const source = nodes.find((node) => node.id === connection.source);
     const target = nodes.find((node) => node.id === connection.target);
     if (!source || !target) return;
@@ -145,7 +144,8 @@ export const createDocumentSlice: CanvasSlice<DocumentSlice> = (set, get) => ({
       toast.error('Image nodes can only accept images nodes as input');
       return;
     }
-    set({ edges: addEdge(connection, edges as never) as CanvasEdge[] });
+    // The graph library loads with the canvas that calls this, so it is there by now; the home screen doesn't load it.
+    void import('@xyflow/react').then(({ addEdge }) => set({ edges: addEdge(connection, get().edges as never) as CanvasEdge[] }));
   },
 
   getNodes: () => get().nodes,
@@ -219,11 +219,17 @@ export const createDocumentSlice: CanvasSlice<DocumentSlice> = (set, get) => ({
     offerDownload(JSON.stringify(canvas, null, 2), `${canvasExportTitle(fileName)}.json`, 'application/json');
   },
 
-  layoutNodes: () => set(layeredLayout(get().nodes, get().edges)),
+  // The layout engines load on first use, not with the home screen.
+  async layoutNodes() {
+    const { layeredLayout } = await import('../graph-layout.ts');
+    set(layeredLayout(get().nodes, get().edges));
+  },
   async layoutNodesWithElk() {
-    // The layout arrives later: its positions go by id into the nodes as they are then, so
-    // edits made meanwhile survive and nodes added meanwhile stay.
-    const laid = await elkLayout(get().nodes, get().edges);
+    // The layout is of the nodes as they are now and arrives later: its positions go by id into
+    // the nodes as they are then, so edits made meanwhile survive and nodes added meanwhile stay.
+    const { nodes, edges } = get();
+    const { elkLayout } = await import('../graph-layout.ts');
+    const laid = await elkLayout(nodes, edges);
     const positions = new Map(laid.nodes.map((node) => [node.id, node.position]));
     set({ nodes: get().nodes.map((node) => (positions.has(node.id) && !node.parentId ? { ...node, position: positions.get(node.id)! } : node)) });
   },
