@@ -1,6 +1,7 @@
 import { createUIMessageStream, createUIMessageStreamResponse } from 'ai';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { errorText } from './chat-logging.ts';
+import { startWithNext } from './start-with-next.ts';
 
 type ReplyExecute = Parameters<typeof createUIMessageStream<ChatMessage>>[0]['execute'];
 
@@ -12,5 +13,5 @@ export function turnReplyResponse(messages: ChatMessage[], continuation: boolean
     onError: errorText,
     execute,
   });
-  return createUIMessageStreamResponse({ stream });
+  return createUIMessageStreamResponse({ stream: stream.pipeThrough(startWithNext()) });
 }

@@ -3,7 +3,7 @@ import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { CanvasNode } from '../../../shared/records/canvas.ts';
-import { collectChatMessages, ContextFileError, getFileMessagesFromNodes, makeChatMessagesFromNodes } from './ancestor-messages.ts';
+import { collectChatMessages, ContextFileError, getFileMessagesFromNodes, makeChatMessagesFromNodes, makeModelMessagesFromNodes } from './ancestor-messages.ts';
 import { filterInternalToolCalls, isInternalToolName } from './internal-tool-filter.ts';
 
 const node = (id: string, type: string, data: Record<string, unknown> = {}): CanvasNode => ({ id, type, position: { x: 0, y: 0 }, data });
@@ -25,6 +25,16 @@ describe('context from ancestors', () => {
       { id: 'P2', role: 'user', parts: [{ type: 'text', text: '##P2\n\n p2 text' }] },
       { id: 'Q1', role: 'user', parts: [{ type: 'text', text: '##Q1\n\n q1 text' }] },
     ]);
+  });
+
+  it('builds each node text again once its label or content changed, even on the same node', () => {
+    const text = node('T', 'text', { label: 'Old', content: 'old text' });
+    const textOf = () => (makeModelMessagesFromNodes([text])[0]!.content[0] as { text: string }).text;
+    expect(textOf()).toBe('##Old\n\n old text');
+    text.data.content = 'new text';
+    expect(textOf()).toBe('##Old\n\n new text');
+    text.data.label = 'New';
+    expect(textOf()).toBe('##New\n\n new text');
   });
 
   it('sends image bytes, data URLs and processed PDFs, dropping parts without a media type', async () => {

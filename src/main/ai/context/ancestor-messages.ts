@@ -40,9 +40,25 @@ export function makeChatMessagesFromNodes(ancestors: readonly CanvasNode[]): Cha
   return textAncestors(ancestors).map((node) => ({ id: node.id, role: 'user' as const, parts: [{ type: 'text' as const, text: nodeText(node) }] }));
 }
 
+/**
+ * Each node's model message as last built, with the label and content it was built from: the
+ * nodes of a canvas kept unchanged in memory come back turn after turn, and their message is
+ * reused while both texts are still the same. The library copies what it sends; nothing changes one.
+ */
+const builtMessages = new WeakMap<CanvasNode, { label: unknown; content: unknown; message: UserModelMessage }>();
+
+function modelMessageOf(node: CanvasNode): UserModelMessage {
+  const { label, content } = node.data;
+  const built = builtMessages.get(node);
+  if (built && built.label === label && built.content === content) return built.message;
+  const message: UserModelMessage = { role: 'user', content: [{ type: 'text', text: nodeText(node) }] };
+  builtMessages.set(node, { label, content, message });
+  return message;
+}
+
 /** The same messages as the model takes them: what converting `makeChatMessagesFromNodes` gives, built straight. */
 export function makeModelMessagesFromNodes(ancestors: readonly CanvasNode[]): UserModelMessage[] {
-  return textAncestors(ancestors).map((node) => ({ role: 'user' as const, content: [{ type: 'text' as const, text: nodeText(node) }] }));
+  return textAncestors(ancestors).map(modelMessageOf);
 }
 
 const contextRefusals: Record<OutgoingFileRefusal, string> = {

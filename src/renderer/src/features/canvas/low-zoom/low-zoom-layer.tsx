@@ -27,9 +27,8 @@ export function LowZoomLayer({ colorMode }: { colorMode: 'dark' | 'light' }) {
     // Read at the first paint: the theme's classes are set by an effect that runs after this one.
     let palette: CardPalette | undefined;
     let scene: LowZoomScene | undefined;
-    let frame = 0;
-
     let painted: PaintedArea | undefined;
+    let frame = 0;
 
     const paint = () => {
       frame = 0;
