@@ -55,7 +55,7 @@ describe('start-up migrations', () => {
     const canvases = writeV4Home(home);
     const edgesOnlyBefore = readFileSync(join(canvases, 'edges-only.json'), 'utf8');
     const started = Date.now();
-    const first = await runHostUntil('src/main/index.ts', ['--no-window'], READY, {}, home);
+    const first = await runHostUntil('src/main/entry.js', ['--no-window'], READY, {}, home);
     expect(first.stdout).toContain('v4 backup completed.');
 
     const noId = read(canvases, 'no-id');
@@ -81,7 +81,7 @@ describe('start-up migrations', () => {
     expect(JSON.parse(readFileSync(join(backup, 'manifest.json'), 'utf8'))).toMatchObject({ version: 'v4', source: canvases, appVersion: expect.any(String) });
 
     const before = snapshot(canvases);
-    const second = await runHostUntil('src/main/index.ts', ['--no-window'], READY, {}, home);
+    const second = await runHostUntil('src/main/entry.js', ['--no-window'], READY, {}, home);
     for (const line of [
       'v4 backup already exists; skipping.',
       'Migration v4ToV5MessagesContentToParts already completed, skipping',
@@ -96,7 +96,7 @@ describe('start-up migrations', () => {
     const home = makeHostHome();
     const canvases = writeV4Home(home, { brokenImageNode: true });
     writeFileSync(join(canvases, 'not-a-record.json'), '[1, 2]');
-    const run = await runHostUntil('src/main/index.ts', ['--no-window'], READY, {}, home);
+    const run = await runHostUntil('src/main/entry.js', ['--no-window'], READY, {}, home);
     const output = run.stdout + run.stderr;
     expect(output).toContain('Error in image src migration');
     expect(output).toContain('Error adding canvas IDs');
