@@ -133,3 +133,20 @@ describe('the loopback server, locked to the page', () => {
     for (const own of [logFile, settings]) expect((await send(route(own), session())).status, own).toBe(404);
   });
 });
+
+describe('the built page', () => {
+  it('serves its hashed files for keeps and the index document afresh each time', async () => {
+    const index = await send('/index.html');
+    expect(index.headers['cache-control']).toBe('no-store');
+    const assets = [...index.body.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((match) => match[1]!);
+    expect(assets.length).toBeGreaterThan(0);
+    for (const asset of assets) {
+      const answer = await send(asset);
+      expect(answer.status, asset).toBe(200);
+      expect(answer.headers['cache-control'], asset).toBe('public, max-age=31536000, immutable');
+    }
+    // A name the build didn't make is no file of the page, and nothing to keep.
+    const missing = await send('/assets/no-such-file.js');
+    expect(missing.headers['cache-control']).toBeUndefined();
+  });
+});

@@ -7,6 +7,9 @@ import { pageStorageScript, serverAddressValues } from './page-storage.ts';
 /** Where the built page lives. */
 export const pageRoot = join(import.meta.dirname, '..', '..', '..', 'dist', 'renderer');
 export const PAGE_PATH = '/index.html';
+/** The build names every file here by a hash of its content, so a file never changes under its name. */
+export const HASHED_ASSETS_PATH = '/assets/';
+const HASHED_ASSET_CACHING = 'public, max-age=31536000, immutable';
 
 /**
  * The page's index document with the server's address placed in local storage before any of
@@ -21,5 +24,11 @@ export async function indexDocument(port: number, serverUrl: string): Promise<st
 
 export function addPageFiles(app: Hono, port: number, serverUrl: string): void {
   app.get(PAGE_PATH, async (c) => c.html(await indexDocument(port, serverUrl), 200, { 'Cache-Control': 'no-store' }));
+  // Kept by the browser from one start to the next without asking again: the same response, so its
+  // compiled code stays valid too and the page's script isn't compiled on every start.
+  app.use(`${HASHED_ASSETS_PATH}*`, async (c, next) => {
+    await next();
+    if (c.res.ok) c.header('Cache-Control', HASHED_ASSET_CACHING);
+  });
   app.use('/*', serveStatic({ root: pageRoot }));
 }

@@ -11,6 +11,9 @@ import { hasDisplay, requestedLaunchMode } from '../shell/launch-mode.ts';
 import { setWindowCloser } from '../shell/shutdown.ts';
 import { setCommandLineSwitches } from './steps/basics.ts';
 
+/** Where the port of the last start is kept, to be taken again when 3333 is busy. */
+export const lastServerPortFile = join(appFolders.appData, 'last-server-port');
+
 /** A fresh single-use login address of the page. */
 export function loginUrl(port: number, session: Session): string {
   return `${pageOrigin(port)}${LOGIN_PATH}?token=${session.mintLoginToken()}`;
@@ -59,7 +62,7 @@ export async function startMainWindowEarly(logger: Logger): Promise<void> {
   if (mode === 'no-window' || (mode === 'window' && !hasDisplay())) return;
   const chromiumPath = findChromium();
   if (!chromiumPath) return;
-  const port = await getServerPort();
+  const port = await getServerPort(lastServerPortFile);
   const session = new Session();
   setCommandLineSwitches();
   const window = launchMainWindow({ chromiumPath, port, session, headless: mode === 'headless', logger });

@@ -23,6 +23,9 @@ export function setCommandLineSwitches(): void {
   appendSwitch('thread-limit', '16');
   appendSwitch('js-flags', '--max-old-space-size=8192');
   appendSwitch('disable-http2');
+  // With background resource fetching the page's script is compiled afresh on every start: its
+  // compiled code, cached by the browser after the first starts, is never read back.
+  appendSwitch('disable-features', 'BackgroundResourceFetch');
 }
 
 export function setAppUserModelId(): void {

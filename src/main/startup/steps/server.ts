@@ -3,13 +3,13 @@ import { serverLock, startHonoServer } from '../../server/hono-server.ts';
 import { Session } from '../../server/session.ts';
 import { setCurrentServerPort } from '../../shell/server-port.ts';
 import { requirePort, requireSession, type StartupContext } from '../context.ts';
-import { earlyPortAndSession } from '../main-window.ts';
+import { earlyPortAndSession, lastServerPortFile } from '../main-window.ts';
 
 /** The port, and the session that locks the server on it to this launch's page. */
 export async function obtainServerPort(context: StartupContext): Promise<void> {
   // A window started before the host loaded holds its port already, and a login address of its session.
   const early = earlyPortAndSession();
-  context.port = early?.port ?? (await getServerPort());
+  context.port = early?.port ?? (await getServerPort(lastServerPortFile));
   setCurrentServerPort(context.port);
   context.session = early?.session ?? new Session();
 }
