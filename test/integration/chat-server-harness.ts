@@ -4,6 +4,7 @@ import { serverLock, startHonoServer } from '../../src/main/server/hono-server.t
 import { getServerPort } from '../../src/main/server/server-port.ts';
 import { Session } from '../../src/main/server/session.ts';
 import { SESSION_HEADER } from '../../src/shared/session.ts';
+import { sessionOfLogin } from './login-session.ts';
 import { MESSAGE_BOX_CLOSED_PATH } from '../../src/shared/records/chat.ts';
 
 export interface ChatServer {
@@ -31,8 +32,7 @@ export async function startChatServer(): Promise<ChatServer> {
   const session = new Session();
   const server: Server = await startHonoServer(serverLock(port, session));
   const serverUrl = `http://localhost:${port}`;
-  const login = await fetch(`${serverUrl}/login?token=${session.mintLoginToken()}`, { redirect: 'manual' });
-  const token = new URL(login.headers.get('location')!).hash.split('=')[1]!;
+  const token = await sessionOfLogin(await fetch(`${serverUrl}/login?token=${session.mintLoginToken()}`));
   const pageFetch: typeof fetch = (input, init) => {
     const headers = new Headers(init?.headers);
     headers.set(SESSION_HEADER, token);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startHost, type RunningHost } from '../e2e/support/running-host.ts';
 import { SESSION_HEADER } from '../../src/shared/session.ts';
+import { sessionOfLogin } from './login-session.ts';
 
 let host: RunningHost;
 let token = '';
@@ -25,8 +26,7 @@ function request(channel: string, argsJson: string): Promise<{ ok: boolean; mess
 
 beforeAll(async () => {
   host = await startHost();
-  const login = await fetch(host.loginUrl, { redirect: 'manual' });
-  token = new URL(login.headers.get('location')!).hash.split('=')[1]!;
+  token = await sessionOfLogin(await fetch(host.loginUrl));
   socket = new WebSocket(`ws://localhost:${host.port}/api/ws`, { headers: { origin: host.serverUrl } });
   await new Promise((resolve) => socket.once('open', resolve));
   socket.send(JSON.stringify({ type: 'hello', token }));

@@ -14,8 +14,8 @@ describe('a request that comes before the server listens', () => {
     const server = await startHonoServer(serverLock(port, session));
     try {
       const answer = await early;
-      expect(answer.status).toBe(302);
-      expect(answer.headers.get('location')).toContain('#');
+      expect(answer.status).toBe(200);
+      expect(await answer.text()).toContain('#lumoras-session=');
       // The token was single-use: the same address again is refused, by the same server.
       expect((await fetch(url, { redirect: 'manual' })).status).toBe(401);
     } finally {

@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { toLocalImageUrl, localImageSource } from '../../src/shared/local-image-url.ts';
 import { startHost, type RunningHost } from '../e2e/support/running-host.ts';
 import { SESSION_HEADER } from '../../src/shared/session.ts';
+import { loginHandOver } from './login-session.ts';
 
 interface Answer {
   status: number;
@@ -54,12 +55,16 @@ function openSocket(headers: Record<string, string>, hello?: string): Promise<{ 
 beforeAll(async () => {
   host = await startHost();
   const login = await send(new URL(host.loginUrl).pathname + new URL(host.loginUrl).search);
-  expect(login.status).toBe(302);
+  // The login answers the page itself, which puts the session into its own address's fragment.
+  expect(login.status).toBe(200);
   expect(login.headers['set-cookie']).toBeUndefined();
-  const location = new URL(String(login.headers.location));
+  expect([login.headers['cache-control'], login.headers['referrer-policy']]).toEqual(['no-store', 'no-referrer']);
+  const location = loginHandOver(login.body);
   expect([location.pathname, location.search]).toEqual(['/index.html', '']);
   token = location.hash.slice('#lumoras-session='.length);
   expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  // The hand-over runs before any of the page's own scripts.
+  expect(login.body.indexOf('history.replaceState')).toBeLessThan(login.body.indexOf('type="module"'));
 });
 afterAll(() => host.stop());
 

@@ -5,7 +5,7 @@ import { reportError } from '../logging/crash-report.ts';
 import { protocol } from '../shell/protocol.ts';
 import { LOCAL_IMAGE_ROUTE } from '../../shared/local-image-url.ts';
 import { chatRoutes } from './chat/chat-routes.ts';
-import { addPageFiles, PAGE_PATH } from './page-files.ts';
+import { addPageFiles, loginDocument, PAGE_PATH } from './page-files.ts';
 import { allowedOrigins, checkRequest, describeRefusal, FRAMING_HEADERS, type GuardedRequest, type ServerLock } from './request-guard.ts';
 import { LOGIN_PATH } from './session.ts';
 import { SESSION_FRAGMENT_KEY, SESSION_HEADER } from '../../shared/session.ts';
@@ -71,7 +71,8 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
 
   app.use('*', cors({ origin: (origin) => (allowedOrigins(lock).includes(origin) ? origin : null), allowMethods: ['GET', 'POST', 'OPTIONS', 'PUT', 'DELETE', 'PATCH', 'HEAD'] }));
 
-  app.get(LOGIN_PATH, (c) => {
+  const pageIsOurs = options.pageUrl === `${options.serverUrl}${PAGE_PATH}`;
+  app.get(LOGIN_PATH, async (c) => {
     const token = c.req.query('token') ?? '';
     if (!lock.session.redeemLoginToken(token)) {
       serverLog.warn('Refused a login address that is used up, expired or unknown');
@@ -81,6 +82,7 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
     // the token in its session storage and takes the fragment off the address.
     c.header('Cache-Control', 'no-store');
     c.header('Referrer-Policy', 'no-referrer');
+    if (pageIsOurs) return c.html(await loginDocument(lock.port, options.serverUrl, lock.session.secret), 200);
     return c.redirect(`${options.pageUrl}#${SESSION_FRAGMENT_KEY}=${lock.session.secret}`, 302);
   });
 

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { SESSION_FRAGMENT_KEY } from '../../shared/session.ts';
 import { pageStorageScript, serverAddressValues } from './page-storage.ts';
 
 /** Where the built page lives. */
@@ -20,6 +21,17 @@ export async function indexDocument(port: number, serverUrl: string): Promise<st
   const html = await readFile(join(pageRoot, 'index.html'), 'utf8');
   const script = `<script>${pageStorageScript(serverAddressValues(port, serverUrl))}</script>`;
   return html.replace('<head>', `<head>\n    ${script}`);
+}
+
+/**
+ * The page as the answer to a redeemed login, which spares the window a redirect to it: the session
+ * goes into the address's fragment, where the page takes it from (the fragment reaches no server,
+ * log or referrer), and the address becomes the page's own before any of the page's scripts run.
+ */
+export async function loginDocument(port: number, serverUrl: string, sessionSecret: string): Promise<string> {
+  const address = JSON.stringify(`${PAGE_PATH}#${SESSION_FRAGMENT_KEY}=${encodeURIComponent(sessionSecret)}`);
+  const html = await indexDocument(port, serverUrl);
+  return html.replace('<head>', `<head>\n    <script>history.replaceState(null, '', ${address})</script>`);
 }
 
 export function addPageFiles(app: Hono, port: number, serverUrl: string): void {
