@@ -165,19 +165,33 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
     this.targetId = await firstPage;
     this.pipe.on('event', (event) => this.onEvent(event));
     this.sessionId = String((await this.pipe.send('Target.attachToTarget', { targetId: this.targetId, flatten: true })).sessionId);
-    await this.command('Page.enable');
-    await this.command('Runtime.addBinding', { name: RESIZED_BINDING });
-    await this.command('Runtime.addBinding', { name: ACCELERATOR_BINDING });
-    await this.command('Page.addScriptToEvaluateOnNewDocument', { source: pageWatchScript });
-    await this.command('Runtime.enable');
-    // The first page may have come before the attach: it gets the watch script now, and its load,
-    // whose event went by unseen, counts as the first.
-    const current = await this.evaluate<{ origin: string; complete: boolean }>(`${pageWatchScript}, { origin: location.origin, complete: document.readyState === 'complete' }`).catch(() => undefined);
+    // All sent at once and answered in this order. The page's part waits for the page's main thread,
+    // which is seldom free while the first page loads: sent one by one, each waited for a turn of its own.
+    const [current, windowId] = await Promise.all([
+      this.watchFirstPage(),
+      this.pipe.send('Browser.getWindowForTarget', { targetId: this.targetId }).then(({ windowId }) => Number(windowId)),
+      // Voice input and the microphone list need audio capture; the window has no prompt to ask with.
+      // Without it the window still works; the microphone list then says access was refused.
+      this.grantPermissions(new URL(this.options.firstUrl).origin).catch(() => undefined),
+    ]);
+    this.windowId = windowId;
+    // The first page may have come before the attach: its load, whose event went by unseen, counts as the first.
     if (current?.complete && current.origin === new URL(this.options.firstUrl).origin) this.firstLoaded();
-    this.windowId = Number((await this.pipe.send('Browser.getWindowForTarget', { targetId: this.targetId })).windowId);
-    // Voice input and the microphone list need audio capture; the window has no prompt to ask with.
-    // Without it the window still works; the microphone list then says access was refused.
-    await this.grantPermissions(new URL(this.options.firstUrl).origin).catch(() => undefined);
+  }
+
+  /** The page's events, bindings and watch script for every document, the one already there included. */
+  private async watchFirstPage(): Promise<{ origin: string; complete: boolean } | undefined> {
+    const setUp = Promise.all([
+      this.command('Page.enable'),
+      this.command('Runtime.addBinding', { name: RESIZED_BINDING }),
+      this.command('Runtime.addBinding', { name: ACCELERATOR_BINDING }),
+      this.command('Page.addScriptToEvaluateOnNewDocument', { source: pageWatchScript }),
+      this.command('Runtime.enable'),
+    ]);
+    // Sent after the page's events are on: a load that this doesn't see complete comes as an event.
+    const current = this.evaluate<{ origin: string; complete: boolean }>(`${pageWatchScript}, { origin: location.origin, complete: document.readyState === 'complete' }`).catch(() => undefined);
+    await setUp;
+    return current;
   }
 
   private async grantPermissions(origin: string): Promise<void> {
