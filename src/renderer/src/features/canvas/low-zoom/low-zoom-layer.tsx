@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { useOnViewportChange, useReactFlowStoreApi } from '@xyflow/react';
+import { useEffect, useRef } from 'react';
+import { useReactFlowStoreApi } from '@xyflow/react';
 import { useIsLowZoom } from '../../nodes/low-zoom-card.tsx';
 import { readCardPalette, type CardPalette } from './card-palette.ts';
 import { buildLowZoomScene, type LowZoomScene } from './low-zoom-scene.ts';
@@ -12,13 +12,12 @@ import { areaFor, grownView, slideTo, type PaintedArea } from './painted-area.ts
  * elements make every frame of a pan re-layer and hit-test them all; one canvas redraws the
  * visible part in a few milliseconds, and a pan just slides the picture. The graph view's own
  * nodes stay on top, empty and transparent, so selecting, dragging and the context menu work as
- * before; while the view moves they are skipped (see `MOVING_ATTRIBUTE`).
+ * before (node-boxes.ts says how they are kept while zoomed out).
  */
 export function LowZoomLayer({ colorMode }: { colorMode: 'dark' | 'light' }) {
   const lowZoom = useIsLowZoom();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { viewportStore, nodesStore, edgesStore } = useReactFlowStoreApi();
-  useMovingMark();
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -72,15 +71,3 @@ export function LowZoomLayer({ colorMode }: { colorMode: 'dark' | 'light' }) {
   return <canvas ref={canvasRef} aria-hidden data-testid="low-zoom-layer" className="pointer-events-none absolute z-0 will-change-transform" hidden={!lowZoom} />;
 }
 
-/**
- * Set on the graph view's root while a pan or zoom is in progress; zoomed out, the node boxes
- * are then skipped (index.css), as nothing can be clicked mid-move anyway.
- */
-const MOVING_ATTRIBUTE = 'data-view-moving';
-
-function useMovingMark() {
-  const { optionsStore } = useReactFlowStoreApi();
-  const onStart = useCallback(() => optionsStore.getState().domNode?.setAttribute(MOVING_ATTRIBUTE, ''), [optionsStore]);
-  const onEnd = useCallback(() => optionsStore.getState().domNode?.removeAttribute(MOVING_ATTRIBUTE), [optionsStore]);
-  useOnViewportChange({ onStart, onEnd });
-}
