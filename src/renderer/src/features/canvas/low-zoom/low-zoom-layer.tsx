@@ -70,4 +70,3 @@ export function LowZoomLayer({ colorMode }: { colorMode: 'dark' | 'light' }) {
 
   return <canvas ref={canvasRef} aria-hidden data-testid="low-zoom-layer" className="pointer-events-none absolute z-0 will-change-transform" hidden={!lowZoom} />;
 }
-
