@@ -1,7 +1,8 @@
-// Start-up time: from process start to the page's first load in a headless window, beside a bare
-// headless Chromium start to a blank page, both measured in this run. Each is measured as a first
-// start (a fresh home folder or browser profile) and as a later start (one that ran once before,
-// as every start after the first is: the browser's profile and caches, the host's compile cache).
+// Start-up time of the built host (bench/run.ts builds it when stale): from process start to the
+// page's first load in a headless window, beside a bare headless Chromium start to a blank page,
+// both measured in this run. Each is measured as a first start (a fresh home folder or browser
+// profile) and as a later start (one that ran once before, as every start after the first is: the
+// browser's profile and caches, the host's compile cache).
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,7 +31,7 @@ function median(values: number[]): number {
 
 function hostToFirstLoad(home: string): Promise<PhaseTimes> {
   const started = performance.now();
-  const child = spawn(process.execPath, [join(root, 'src/main/entry.js'), '--headless'], {
+  const child = spawn(process.execPath, [join(root, 'dist/main/entry.js'), '--headless'], {
     cwd: root,
     env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file' },
     stdio: ['ignore', 'pipe', 'inherit'],
