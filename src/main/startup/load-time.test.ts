@@ -2,7 +2,8 @@ import { mkdtemp, writeFile, chmod } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { adoptLoginShellPath, loadDotEnv } from './load-time.ts';
+import { loadDotEnv } from './dot-env.ts';
+import { adoptLoginShellPath } from './load-time.ts';
 
 const saved = { PATH: process.env.PATH, SHELL: process.env.SHELL };
 afterEach(() => {

@@ -1,23 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { parseEnv } from 'node:util';
 import { defaultConsoleLevel, log } from '../logging/logger.ts';
 import { initCrashReporting } from '../logging/crash-report.ts';
 import { app } from '../shell/app.ts';
-
-/** Reads ".env" of the working directory; variables already set keep their values. */
-export function loadDotEnv(folder = process.cwd()): void {
-  let text: string;
-  try {
-    text = readFileSync(join(folder, '.env'), 'utf8');
-  } catch {
-    return;
-  }
-  for (const [name, value] of Object.entries(parseEnv(text))) {
-    if (process.env[name] === undefined) process.env[name] = value;
-  }
-}
+import { loadDotEnv } from './dot-env.ts';
 
 const PATH_START = '__LUMORAS_PATH_START__';
 const PATH_END = '__LUMORAS_PATH_END__';
@@ -45,6 +30,7 @@ export function adoptLoginShellPath(timeoutMs = 3000): void {
 
 /** The work done when the host's main script loads, before the start-up program. */
 export function runLoadTimeWork(): void {
+  app.on('quit', () => log.flushSync());
   log.transports.console.level = defaultConsoleLevel;
   loadDotEnv();
   initCrashReporting({ dsn: process.env.LUMORAS_CRASH_REPORT_DSN, release: app.getVersion() });
