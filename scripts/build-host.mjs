@@ -3,11 +3,12 @@
 // start neither strips types nor resolves and reads some hundreds of files.
 import { existsSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'rolldown';
 
-const root = new URL('..', import.meta.url).pathname;
-export const hostOutput = join(root, 'dist', 'main');
-export const hostEntry = join(hostOutput, 'entry.js');
+const root = fileURLToPath(new URL('..', import.meta.url));
+const hostOutput = join(root, 'dist', 'main');
+const hostEntry = join(hostOutput, 'entry.js');
 /** What this build wrote, and what the build before it wrote, so a host still running on that one keeps its chunks. */
 const filesList = join(hostOutput, 'build-files.json');
 
@@ -31,7 +32,7 @@ function pruneOldFiles(current, previous) {
   for (const name of readdirSync(hostOutput)) if (!kept.has(name)) rmSync(join(hostOutput, name), { force: true });
 }
 
-export async function buildHost() {
+async function buildHost() {
   const startedAt = new Date();
   const { current: previous } = readFilesList();
   const result = await build({
@@ -57,7 +58,5 @@ export async function buildHost() {
   utimesSync(hostEntry, startedAt, startedAt);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  await buildHost();
-  if (!existsSync(hostEntry)) process.exit(1);
-}
+await buildHost();
+if (!existsSync(hostEntry)) process.exit(1);
