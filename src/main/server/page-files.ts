@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { SESSION_FRAGMENT_KEY } from '../../shared/session.ts';
+import { appRoot } from '../shell/host-build.ts';
 import { pageStorageScript, serverAddressValues } from './page-storage.ts';
 
 /** Where the built page lives. */
-export const pageRoot = join(import.meta.dirname, '..', '..', '..', 'dist', 'renderer');
+export const pageRoot = join(appRoot, 'dist', 'renderer');
 export const PAGE_PATH = '/index.html';
 /** The build names every file here by a hash of its content, so a file never changes under its name. */
 export const HASHED_ASSETS_PATH = '/assets/';

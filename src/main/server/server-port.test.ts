@@ -1,54 +1,49 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { lastServerPort, rememberServerPort } from './last-port.ts';
 import { getServerPort, LOOPBACK, PREFERRED_PORT, takeReservation } from './server-port.ts';
 
 const held: Server[] = [];
-const hold = (port: number) =>
-  new Promise<Server>((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen({ port, host: LOOPBACK, exclusive: true }, () => resolve(server));
+
+function hold(port: number): Promise<Server | undefined> {
+  const server = createServer();
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(undefined));
+    server.listen({ port, host: LOOPBACK, exclusive: true }, () => (held.push(server), resolve(server)));
   });
-const release = (port: number) => new Promise((resolve) => takeReservation(port)?.server.close(resolve));
+}
+
+async function freePort(): Promise<number> {
+  const server = (await hold(0))!;
+  const { port } = server.address() as { port: number };
+  held.splice(held.indexOf(server), 1);
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function reserve(lastPort?: number): Promise<number> {
+  const port = await getServerPort(lastPort);
+  held.push(takeReservation(port)!.server);
+  return port;
+}
 
 afterEach(async () => {
-  for (const server of held.splice(0)) await new Promise((resolve) => server.close(resolve));
+  await Promise.all(held.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
 });
 
-describe('the server port while 3333 is busy', () => {
-  it('is picked by the system, remembered, and taken again on the next start', async () => {
-    // 3333 is held by this test or by another process: busy either way.
-    const blocker = await hold(PREFERRED_PORT).catch(() => undefined);
-    if (blocker) held.push(blocker);
-    const file = join(mkdtempSync(join(tmpdir(), 'server-port-')), 'app', 'last-server-port');
-    const picked = await getServerPort(file);
-    expect(picked).not.toBe(PREFERRED_PORT);
-    await vi.waitFor(() => expect(readFileSync(file, 'utf8')).toBe(`${picked}\n`));
-    await release(picked);
-    const again = await getServerPort(file);
-    await release(again);
-    expect(again).toBe(picked);
+describe('the server port', () => {
+  it('is the one taken last time while 3333 is taken, and a free one when that is taken too', async () => {
+    // 3333 is held here, or already by another program.
+    await hold(PREFERRED_PORT);
+    const last = await freePort();
+    expect(await reserve(last)).toBe(last);
+    const other = await reserve(last);
+    expect([PREFERRED_PORT, last]).not.toContain(other);
   });
 
-  it.each([
-    ['not a port', 'http://localhost'],
-    ['out of range', '70000'],
-    ['taken by another process', 'TAKEN'],
-  ])('falls back to a port the system picks when the last one is %s', async (_case, content) => {
-    const blocker = await hold(PREFERRED_PORT).catch(() => undefined);
-    if (blocker) held.push(blocker);
-    const taken = await hold(0);
-    held.push(taken);
-    const takenPort = (taken.address() as { port: number }).port;
-    const file = join(mkdtempSync(join(tmpdir(), 'server-port-')), 'last-server-port');
-    writeFileSync(file, content === 'TAKEN' ? String(takenPort) : content);
-    const port = await getServerPort(file);
-    await release(port);
-    expect(port).not.toBe(PREFERRED_PORT);
-    expect(port).not.toBe(takenPort);
-    await vi.waitFor(() => expect(readFileSync(file, 'utf8')).toBe(`${port}\n`));
+  it('is kept for the next launch in the application-data folder', async () => {
+    expect(lastServerPort()).toBeUndefined();
+    await rememberServerPort(45_123);
+    expect(lastServerPort()).toBe(45_123);
   });
 });

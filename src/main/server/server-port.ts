@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
-import { dirname } from 'node:path';
+import { lastServerPort } from './last-port.ts';
 
 export const PREFERRED_PORT = 3333;
 export const LOOPBACK = '127.0.0.1';
@@ -30,37 +29,17 @@ function listenOn(port: number): Promise<Reservation> {
   });
 }
 
-function portIn(file: string): number | undefined {
-  try {
-    const port = Number(readFileSync(file, 'utf8').trim());
-    return Number.isInteger(port) && port > 1024 && port < 65536 ? port : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-async function rememberPort(file: string, port: number): Promise<void> {
-  const { ensureFolder, writeTextFileAtomic } = await import('../storage/json-file.ts');
-  await ensureFolder(dirname(file));
-  await writeTextFileAtomic(file, `${port}\n`);
-}
-
 /**
- * 3333 when free, else the port of the last start when free, else a port the system picks. Taking
- * the last port again keeps the page's origin, and with it the browser's caches of the page and the
- * page's own storage. The port stays bound from here on, so another process can't take it before
- * the server listens.
+ * 3333 when free, else the port taken last time when that one is free, else a port the system
+ * picks. The port stays bound from here on, so another process can't take it before the server listens.
  */
-export async function getServerPort(lastPortFile?: string): Promise<number> {
-  const last = lastPortFile === undefined ? undefined : portIn(lastPortFile);
+export async function getServerPort(lastPort: number | undefined = lastServerPort()): Promise<number> {
   const reservation = await listenOn(PREFERRED_PORT)
-    .catch(() => (last === undefined || last === PREFERRED_PORT ? Promise.reject(new Error('No last port')) : listenOn(last)))
+    .catch((error: unknown) => (lastPort && lastPort !== PREFERRED_PORT ? listenOn(lastPort) : Promise.reject(error)))
     .catch(() => listenOn(0));
   const address = reservation.server.address();
   if (address === null || typeof address === 'string') throw new Error('The loopback socket has no port.');
   reservations.set(address.port, reservation);
-  // Only a port the system picked is worth keeping; a failed write costs the next start its caches, nothing more.
-  if (lastPortFile !== undefined && address.port !== PREFERRED_PORT && address.port !== last) void rememberPort(lastPortFile, address.port).catch(() => {});
   return address.port;
 }
 
