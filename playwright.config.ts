@@ -4,6 +4,7 @@ import { findChromium } from './test/e2e/support/chromium.ts';
 export default defineConfig({
   testDir: 'test/e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './test/support/built-host.ts',
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,

@@ -10,6 +10,10 @@ const benches = readdirSync(folder)
   .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))
   .sort();
 
+// The benchmarks measure the built page and host as users run them, never a stale build.
+const build = spawnSync(process.execPath, [join(folder, '..', 'scripts', 'build-if-stale.mjs')], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
 let failed = 0;
 for (const name of benches) {
   console.log(`\n# ${name}`);

@@ -1,10 +1,11 @@
-// Start-up time: from process start to the page's first load in a headless window, beside a bare
-// headless Chromium start to a blank page, both measured in this run. Each is measured as a first
-// start (a fresh home folder or browser profile) and as a later start (one that ran once before,
-// as every start after the first is: the browser's profile and caches, the host's compile cache).
+// Start-up time of the built host (bench/run.ts builds it when stale): from process start to the
+// page's first load in a headless window, beside a bare headless Chromium start to a blank page,
+// both measured in this run. Each is measured as a first start (a fresh home folder or browser
+// profile) and as a later start (one that ran once before, as every start after the first is: the
+// browser's profile and caches, the host's compile cache).
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { log } from '../src/main/logging/logger.ts';
@@ -28,11 +29,25 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+const shellQuoted = (text: string) => `'${text.replaceAll("'", "'\\''")}'`;
+
+/**
+ * The user's own login shell with the user's own start files, which the host runs at every start
+ * to take PATH from: the benchmark's homes are new folders that hold none of them.
+ */
+function usersOwnShell(): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'bench-shell-')), 'login-shell');
+  writeFileSync(path, `#!/bin/sh\nHOME=${shellQuoted(homedir())} exec ${shellQuoted(process.env.SHELL || '/bin/sh')} "$@"\n`, { mode: 0o755 });
+  return path;
+}
+
+const loginShell = usersOwnShell();
+
 function hostToFirstLoad(home: string): Promise<PhaseTimes> {
   const started = performance.now();
-  const child = spawn(process.execPath, [join(root, 'src/main/entry.js'), '--headless'], {
+  const child = spawn(process.execPath, [join(root, 'dist/main/entry.js'), '--headless'], {
     cwd: root,
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file' },
+    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file', SHELL: loginShell },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

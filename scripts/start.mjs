@@ -1,5 +1,5 @@
-// `npm start`: installs what a fresh clone is missing, rebuilds the page when it changed, then runs
-// the host. This file runs on whatever Node the machine has, so it stays plain JavaScript with no
+// `npm start`: installs what a fresh clone is missing, rebuilds the page and the host when they
+// changed, then runs the built host. This file runs on whatever Node the machine has, so it stays plain JavaScript with no
 // dependencies; everything after the install runs on the project's own Node by its path, because
 // the shell that npm started may have found the machine's `node` before the install and keep it.
 import { spawn, spawnSync } from 'node:child_process';
@@ -29,7 +29,7 @@ run(process.execPath, [join(root, 'scripts', 'ensure-deps.mjs')]);
 const node = projectNode();
 run(node, [join(root, 'scripts', 'build-if-stale.mjs')]);
 
-const host = spawn(node, [join(root, 'src', 'main', 'entry.js'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+const host = spawn(node, [join(root, 'dist', 'main', 'entry.js'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
 // The host ends itself in order (saves, then the window); a signal meant for this launcher is passed on.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {

@@ -17,6 +17,7 @@ import { isRunning } from '../support/process-state.ts';
 const MODEL = 'fake-llm:fake-model-1';
 const stdioFake = join(import.meta.dirname, '..', 'fakes', 'mcp-stdio-server.ts');
 const pidFile = join(tmpdir(), `lumoras-chat-mcp-${process.pid}.pid`);
+const silentPidFile = join(tmpdir(), `lumoras-chat-silent-mcp-${process.pid}.pid`);
 const secretNames = ['OPENAI_API_KEY', 'GROQ_API_KEY', 'STRAICO_API_KEY', 'LUMORAS_TEST_SECRET'];
 
 let fake: OpenAICompatibleFake;
@@ -68,6 +69,7 @@ afterAll(async () => {
   await server.close();
   await fake.close();
   await rm(pidFile, { force: true });
+  await rm(silentPidFile, { force: true });
 });
 
 beforeEach(async () => {
@@ -356,7 +358,7 @@ describe('MCP servers through the route', () => {
     const now = new Date().toISOString();
     const transport =
       type === 'stdio'
-        ? { type, command: process.execPath, args: ['-e', 'setInterval(() => {}, 1 << 30)'] }
+        ? { type, command: process.execPath, args: ['-e', `require('node:fs').writeFileSync(${JSON.stringify(silentPidFile)}, String(process.pid)); setInterval(() => {}, 1 << 30)`] }
         : { type, url: `http://127.0.0.1:${(silent.address() as { port: number }).port}/mcp` };
     await writeJsonFile(mcpPath, [{ id: 'mcp_silent', name: 'Silent', enabled: true, transport, createdAt: now, updatedAt: now }]);
     const failed = vi.spyOn(loggers.mcpClient, 'error');
@@ -372,6 +374,11 @@ describe('MCP servers through the route', () => {
       failed.mockRestore();
       silent.closeAllConnections();
       silent.close();
+    }
+    // The given-up server is ended after its grace period, not left running once the tests end.
+    if (type === 'stdio') {
+      const pid = Number(await readFile(silentPidFile, 'utf8'));
+      await waitUntil(() => !isRunning(pid));
     }
   });
 });

@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BUILT_HOST_ENTRY } from '../support/built-host.ts';
 import { makeHostHome, runHostUntil } from './host-process.ts';
 
 const READY = 'Application initialized successfully';
@@ -55,7 +56,7 @@ describe('start-up migrations', () => {
     const canvases = writeV4Home(home);
     const edgesOnlyBefore = readFileSync(join(canvases, 'edges-only.json'), 'utf8');
     const started = Date.now();
-    const first = await runHostUntil('src/main/entry.js', ['--no-window'], READY, {}, home);
+    const first = await runHostUntil(BUILT_HOST_ENTRY, ['--no-window'], READY, {}, home);
     expect(first.stdout).toContain('v4 backup completed.');
 
     const noId = read(canvases, 'no-id');
@@ -81,7 +82,7 @@ describe('start-up migrations', () => {
     expect(JSON.parse(readFileSync(join(backup, 'manifest.json'), 'utf8'))).toMatchObject({ version: 'v4', source: canvases, appVersion: expect.any(String) });
 
     const before = snapshot(canvases);
-    const second = await runHostUntil('src/main/entry.js', ['--no-window'], READY, {}, home);
+    const second = await runHostUntil(BUILT_HOST_ENTRY, ['--no-window'], READY, {}, home);
     for (const line of [
       'v4 backup already exists; skipping.',
       'Migration v4ToV5MessagesContentToParts already completed, skipping',
@@ -96,7 +97,7 @@ describe('start-up migrations', () => {
     const home = makeHostHome();
     const canvases = writeV4Home(home, { brokenImageNode: true });
     writeFileSync(join(canvases, 'not-a-record.json'), '[1, 2]');
-    const run = await runHostUntil('src/main/entry.js', ['--no-window'], READY, {}, home);
+    const run = await runHostUntil(BUILT_HOST_ENTRY, ['--no-window'], READY, {}, home);
     const output = run.stdout + run.stderr;
     expect(output).toContain('Error in image src migration');
     expect(output).toContain('Error adding canvas IDs');

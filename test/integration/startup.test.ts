@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { BUILT_HOST_ENTRY } from '../support/built-host.ts';
 import { makeHostHome, runHostScript, runHostUntil } from './host-process.ts';
 
 describe('host start-up', () => {
   it('logs its start and end lines, gives a first start its user id, keeps serving and ends on SIGTERM', async () => {
     const home = makeHostHome();
-    const { code, stdout } = await runHostUntil('src/main/entry.js', ['--no-window'], 'Application initialized successfully', {}, home);
+    const { code, stdout } = await runHostUntil(BUILT_HOST_ENTRY, ['--no-window'], 'Application initialized successfully', {}, home);
     expect(code).toBe(0);
     const config = JSON.parse(readFileSync(join(home, 'lumoras', '.config', 'config.json'), 'utf8')) as { userId: string };
     expect(config.userId).toMatch(/^user_/);
@@ -27,7 +28,7 @@ describe('host start-up', () => {
     const home = makeHostHome();
     mkdirSync(join(home, 'lumoras', '.config'), { recursive: true });
     writeFileSync(join(home, 'lumoras', '.config', 'config.json'), '{ "userId": ');
-    const { code, stdout, stderr } = await runHostScript('src/main/entry.js', ['--no-window'], {}, home);
+    const { code, stdout, stderr } = await runHostScript(BUILT_HOST_ENTRY, ['--no-window'], {}, home);
     const output = stdout + stderr;
     expect(code).not.toBe(0);
     expect(output).toContain('User ID fix failed');

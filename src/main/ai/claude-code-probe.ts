@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { loginShellPathAdopted } from '../shell/login-shell-path.ts';
 
 export class ClaudeCodeError extends Error {
   readonly _tag = 'ClaudeCodeError';
@@ -87,6 +88,7 @@ function releaseClaudeCodeProcess(probe: ProbeProcess): void {
 
 /** Acquire, use, release: the process is ended whatever the outcome. */
 async function checkIfClaudeCodeIsRunning(): Promise<true> {
+  await loginShellPathAdopted();
   const probe = acquireClaudeCodeProcess();
   try {
     return await waitForClaudeCodeResult(probe);

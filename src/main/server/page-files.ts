@@ -2,10 +2,11 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { appRoot } from '../shell/host-build.ts';
 import { pageStorageScript, serverAddressValues } from './page-storage.ts';
 
 /** Where the built page lives. */
-export const pageRoot = join(import.meta.dirname, '..', '..', '..', 'dist', 'renderer');
+export const pageRoot = join(appRoot, 'dist', 'renderer');
 export const PAGE_PATH = '/index.html';
 
 /**

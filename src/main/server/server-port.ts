@@ -1,4 +1,5 @@
 import { createServer, type Server, type Socket } from 'node:net';
+import { lastServerPort } from './last-port.ts';
 
 export const PREFERRED_PORT = 3333;
 export const LOOPBACK = '127.0.0.1';
@@ -29,11 +30,13 @@ function listenOn(port: number): Promise<Reservation> {
 }
 
 /**
- * 3333 when free, else a port the system picks. The port stays bound from here on, so another
- * process can't take it before the server listens.
+ * 3333 when free, else the port taken last time when that one is free, else a port the system
+ * picks. The port stays bound from here on, so another process can't take it before the server listens.
  */
-export async function getServerPort(): Promise<number> {
-  const reservation = await listenOn(PREFERRED_PORT).catch(() => listenOn(0));
+export async function getServerPort(lastPort: number | undefined = lastServerPort()): Promise<number> {
+  const reservation = await listenOn(PREFERRED_PORT)
+    .catch((error: unknown) => (lastPort && lastPort !== PREFERRED_PORT ? listenOn(lastPort) : Promise.reject(error)))
+    .catch(() => listenOn(0));
   const address = reservation.server.address();
   if (address === null || typeof address === 'string') throw new Error('The loopback socket has no port.');
   reservations.set(address.port, reservation);

@@ -1,10 +1,12 @@
 import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { APP_NAME } from './app-folders.ts';
 import { isPackaged } from './build-mode.ts';
+import { appRoot } from './host-build.ts';
 import { runShutdown } from './shutdown.ts';
 
-const packageJson = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string };
+const packageJson = JSON.parse(readFileSync(join(appRoot, 'package.json'), 'utf8')) as { version: string };
 
 interface AppEvents {
   'window-all-closed': [];

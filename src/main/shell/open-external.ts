@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { dirname } from 'node:path';
+import { loginShellPathAdopted } from './login-shell-path.ts';
 
 /** Links the system may open for the page; anything else (file:, javascript:, custom schemes) is refused. */
 const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
@@ -63,7 +64,8 @@ function revealerFor(path: string): Invocation {
 }
 
 /** Runs the opener without a shell, so nothing in the target is ever read as a command. */
-function run({ command, args, ignoreExitCode }: Invocation): Promise<void> {
+async function run({ command, args, ignoreExitCode }: Invocation): Promise<void> {
+  await loginShellPathAdopted();
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'ignore', shell: false, windowsHide: true });
     child.once('error', (error) => reject(new OpenExternalError(`The system could not open it: ${error.message}`)));

@@ -1,5 +1,3 @@
-import { log } from '../logging/logger.ts';
-
 /** Work that must be done before the host ends, while the window is still open. */
 export interface ShutdownTask {
   readonly name: string;
@@ -29,8 +27,11 @@ async function runBounded(task: ShutdownTask): Promise<void> {
   const work = Promise.resolve().then(() => task.run()).then(() => 'done' as const, (error: unknown) => error);
   const outcome = await Promise.race([work, limit]);
   clearTimeout(timer);
+  if (outcome === 'done') return;
+  // Loaded here: the window's browser starts before the logger loads, and this module with it.
+  const { log } = await import('../logging/logger.ts');
   if (outcome === 'timeout') log.warn(`Shutdown went on without "${task.name}", which took longer than ${task.limitMs} ms`);
-  else if (outcome !== 'done') log.warn(`Shutdown task "${task.name}" failed:`, outcome);
+  else log.warn(`Shutdown task "${task.name}" failed:`, outcome);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { cpus } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { loginShellPathAdopted } from './login-shell-path.ts';
 
 const SAMPLE_MS = 1000;
 
@@ -23,7 +24,11 @@ export async function getCpuUsage(): Promise<number> {
 }
 
 // The system-information library is large; it is loaded on the first question.
-const systemInformation = () => import('systeminformation');
+const systemInformation = async () => {
+  // It runs system programs by name.
+  await loginShellPathAdopted();
+  return import('systeminformation');
+};
 
 /** Used memory divided by total memory, as the system reports them. */
 export async function getMemUsage(): Promise<number> {

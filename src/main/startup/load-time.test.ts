@@ -2,7 +2,8 @@ import { mkdtemp, writeFile, chmod } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { adoptLoginShellPath, loadDotEnv } from './load-time.ts';
+import { loadDotEnv } from './dot-env.ts';
+import { adoptLoginShellPath, loginShellPathAdopted } from '../shell/login-shell-path.ts';
 
 const saved = { PATH: process.env.PATH, SHELL: process.env.SHELL };
 afterEach(() => {
@@ -32,16 +33,25 @@ describe('load-time work', () => {
 
   it.runIf(process.platform !== 'win32')('takes PATH from the login shell, past any greeting it prints', async () => {
     process.env.SHELL = await fakeShell(`echo "Welcome!"; PATH=/opt/tools/bin:/usr/bin; eval "$2"`);
-    adoptLoginShellPath();
+    await adoptLoginShellPath();
     expect(process.env.PATH).toBe('/opt/tools/bin:/usr/bin');
+  });
+
+  it.runIf(process.platform !== 'win32')('runs the login shell beside the start: PATH changes once it has answered, and waiting for it answers then', async () => {
+    process.env.SHELL = await fakeShell(`sleep 0.3; PATH=/opt/slow/bin; eval "$2"`);
+    const adopting = adoptLoginShellPath();
+    expect(process.env.PATH).toBe(saved.PATH);
+    await loginShellPathAdopted();
+    expect(process.env.PATH).toBe('/opt/slow/bin');
+    await adopting;
   });
 
   it.runIf(process.platform !== 'win32')('keeps PATH when the shell fails or hangs', async () => {
     process.env.SHELL = await fakeShell('exit 3');
-    adoptLoginShellPath();
+    await adoptLoginShellPath();
     expect(process.env.PATH).toBe(saved.PATH);
     process.env.SHELL = await fakeShell('sleep 5');
-    adoptLoginShellPath(200);
+    await adoptLoginShellPath(200);
     expect(process.env.PATH).toBe(saved.PATH);
   });
 });

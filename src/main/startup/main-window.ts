@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Logger } from '../logging/logger.ts';
+import type { Logger, LogLevel } from '../logging/logger.ts';
 import { pageOrigin } from '../server/request-guard.ts';
 import { getServerPort } from '../server/server-port.ts';
 import { LOGIN_PATH, Session } from '../server/session.ts';
@@ -40,6 +40,13 @@ export function launchMainWindow({ chromiumPath, port, session, headless, logger
   });
 }
 
+/**
+ * The host's logger for a window started before it loads: the window writes nothing at its start,
+ * and by its first line the logger has long loaded.
+ */
+const logLater = (level: LogLevel) => (message: string, ...values: unknown[]) => void import('../logging/logger.ts').then(({ log }) => log[level](message, ...values));
+const laterLogger: Logger = { error: logLater('error'), warn: logLater('warn'), info: logLater('info'), debug: logLater('debug'), log: logLater('info') };
+
 interface EarlyStart {
   port: number;
   session: Session;
@@ -54,7 +61,7 @@ let early: EarlyStart | undefined;
  * port's queue until the server answers it. Does nothing where no window opens or no browser is
  * found (the window step then says why).
  */
-export async function startMainWindowEarly(logger: Logger): Promise<void> {
+export async function startMainWindowEarly(logger: Logger = laterLogger): Promise<void> {
   const mode = requestedLaunchMode();
   if (mode === 'no-window' || (mode === 'window' && !hasDisplay())) return;
   const chromiumPath = findChromium();

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BUILT_HOST_ENTRY } from '../../support/built-host.ts';
 
 export const repositoryRoot = join(import.meta.dirname, '..', '..', '..');
 
@@ -25,7 +26,7 @@ const LISTENING = /Hono server is running on http:\/\/localhost:(\d+)/;
 /** Starts the real host as a child with a home folder of its own, and waits until it serves. */
 export async function startHost(args: string[] = ['--no-window'], env: NodeJS.ProcessEnv = {}): Promise<RunningHost> {
   const home = mkdtempSync(join(tmpdir(), 'lumoras-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, [join(repositoryRoot, 'src/main/entry.js'), ...args], {
+  const child: ChildProcess = spawn(process.execPath, [join(repositoryRoot, BUILT_HOST_ENTRY), ...args], {
     cwd: repositoryRoot,
     env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMORAS_SECRET_KEY_STORE: 'file', LUMORAS_CONSOLE_LOG_LEVEL: 'debug', SHELL: '/bin/sh', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

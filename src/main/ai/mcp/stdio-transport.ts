@@ -1,6 +1,7 @@
 import type { MCPTransport } from '@ai-sdk/mcp';
 import type { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
 import { childEnvironment } from './child-environment.ts';
+import { loginShellPathAdopted } from '../../shell/login-shell-path.ts';
 
 export interface StdioServerSettings {
   command: string;
@@ -14,6 +15,7 @@ export interface StdioServerSettings {
  */
 export async function createStdioTransport(settings: StdioServerSettings): Promise<MCPTransport & { close(): Promise<void> }> {
   const { StdioClientTransport } = await import('@modelcontextprotocol/sdk/client/stdio.js');
+  await loginShellPathAdopted();
   // No shell: the command and its arguments reach the program as they are.
   const stdio: StdioClientTransport = new StdioClientTransport({
     command: settings.command,

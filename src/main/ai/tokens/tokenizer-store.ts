@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { siblingModuleUrl } from '../../shell/host-build.ts';
 import { loadTokenCounter, type CountTokens } from './o200k-encoding.ts';
 import type { CountReply, CountRequest } from './token-count-worker.ts';
 
@@ -41,7 +42,7 @@ class CountWorker {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./token-count-worker.ts', import.meta.url));
+    const worker = new Worker(siblingModuleUrl('token-count-worker', import.meta.url));
     // Idle, it must not keep the host alive.
     worker.unref();
     worker.on('message', (reply: CountReply) => {

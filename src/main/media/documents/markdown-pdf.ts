@@ -5,6 +5,7 @@ import type { Readable, Writable } from 'node:stream';
 import { DevToolsPipe, type ProtocolEvent } from '../../shell/devtools-pipe.ts';
 import { appFolders } from '../../shell/app-folders.ts';
 import { findChromium } from '../../shell/find-chromium.ts';
+import { loginShellPathAdopted } from '../../shell/login-shell-path.ts';
 
 /** How long one rendering may take, start to file. */
 export const PDF_RENDER_TIMEOUT_MS = 60_000;
@@ -52,6 +53,7 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
  * off, and every request refused but `data:` ones, so the document can reach nothing.
  */
 export async function renderHtmlToPdf(html: string, options: { chromiumPath?: string; timeoutMs?: number } = {}): Promise<Uint8Array> {
+  await loginShellPathAdopted();
   const chromiumPath = options.chromiumPath ?? findChromium();
   if (!chromiumPath) throw new PdfRenderError('No Chromium was found to render the PDF');
   const profile = await mkdtemp(join(appFolders.temp, 'lumoras-pdf-'));

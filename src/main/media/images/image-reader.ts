@@ -1,14 +1,17 @@
 import { basename } from 'node:path';
-import { generateText, type UserContent } from 'ai';
+import type { UserContent } from 'ai';
 import { log } from '../../logging/logger.ts';
-import { buildProvider } from '../../ai/providers/build-provider.ts';
 import { providerApiKey, providerIdOf } from '../../ai/chat/provider-key.ts';
 import { providerRequestTimeoutMs } from '../../ai/providers/provider-endpoints.ts';
 import { getConfig } from '../../stores/config/config-store.ts';
 import { uploadImageToStraico } from '../../ai/straico/straico-file-upload.ts';
+import { onFirstUse } from '../../../shared/first-use.ts';
 import { readOutgoingImage, type OutgoingImage } from './outgoing-image.ts';
 
 const readerLog = log.scope('image-reader-agent');
+// The language-model library and the provider clients load with the first image read, not at start.
+const modelLibrary = onFirstUse(() => import('ai'));
+const providers = onFirstUse(() => import('../../ai/providers/build-provider.ts'));
 
 export const IMAGE_READING_INSTRUCTION =
   'Analyze this image and provide both: 1) Extract any text you can see (OCR), and 2) Describe what you see in the image (objects, people, setting, actions, etc.). If there is text, include it. If there is no text, just describe what you see. Be detailed and specific.';
@@ -43,7 +46,7 @@ export async function imageReaderAgent(filePath: string): Promise<string> {
     const modelKey = config.imageReadingModel || config.defaultModel || DEFAULT_IMAGE_READING_MODEL;
     const apiKey = await readingApiKey(modelKey);
     const image = await readOutgoingImage(filePath);
-    const resolved = await buildProvider({ languageModel: modelKey, apiKey, supportsThink: false });
+    const resolved = await (await providers()).buildProvider({ languageModel: modelKey, apiKey, supportsThink: false });
     const mediaType = imageMediaType(image);
     const instruction = { type: 'text' as const, text: IMAGE_READING_INSTRUCTION };
     let content: UserContent = [instruction, { type: 'file', data: image.bytes, mediaType }];
@@ -58,7 +61,7 @@ export async function imageReaderAgent(filePath: string): Promise<string> {
       content = [instruction];
       providerOptions = { ...providerOptions, straico: { file_urls: [], images: [upload.data.url] } };
     }
-    const { text } = await generateText({
+    const { text } = await (await modelLibrary()).generateText({
       model: resolved.model,
       messages: [{ role: 'user', content }],
       providerOptions,

@@ -1,4 +1,5 @@
-import { getServerPort } from '../../server/server-port.ts';
+import { rememberServerPort } from '../../server/last-port.ts';
+import { getServerPort, PREFERRED_PORT } from '../../server/server-port.ts';
 import { serverLock, startHonoServer } from '../../server/hono-server.ts';
 import { Session } from '../../server/session.ts';
 import { setCurrentServerPort } from '../../shell/server-port.ts';
@@ -11,6 +12,7 @@ export async function obtainServerPort(context: StartupContext): Promise<void> {
   const early = earlyPortAndSession();
   context.port = early?.port ?? (await getServerPort());
   setCurrentServerPort(context.port);
+  if (context.port !== PREFERRED_PORT) void rememberServerPort(context.port).catch((error: unknown) => context.logger.warn('Could not keep the server port for the next launch:', error));
   context.session = early?.session ?? new Session();
 }
 

@@ -10,6 +10,7 @@ import { addShutdownTask, setWindowCloser } from '../../shell/shutdown.ts';
 import { pageStorageScript, pageStorageValues } from '../../server/page-storage.ts';
 import { requirePort, requireSession, type StartupContext } from '../context.ts';
 import { launchMainWindow, loginUrl, takeEarlyWindow } from '../main-window.ts';
+import { loginShellPathAdopted } from '../../shell/login-shell-path.ts';
 
 let mode: LaunchMode | undefined;
 
@@ -71,12 +72,13 @@ async function closeRequested(window: AppWindow, context: StartupContext): Promi
   await window.close();
 }
 
-function startWindow(context: StartupContext, port: number, mode: LaunchMode): Promise<AppWindow> {
+async function startWindow(context: StartupContext, port: number, mode: LaunchMode): Promise<AppWindow> {
   const started = takeEarlyWindow(port);
   if (started) {
     context.logger.debug("The window's browser was started before the host loaded");
     return started;
   }
+  await loginShellPathAdopted();
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('No Chromium or Chrome was found for the window. Install Chromium (Debian/Ubuntu: "apt-get install chromium") or set CHROMIUM_PATH.');
   return launchMainWindow({ chromiumPath, port, session: requireSession(context), headless: mode === 'headless', logger: context.logger });

@@ -31,6 +31,7 @@ import { deleteWithRestore } from './delete-with-restore.ts';
 import { wheelBehaviour } from './keyboard-rules.ts';
 import { fittedViewport, MAX_ZOOM, MIN_ZOOM } from './initial-viewport.ts';
 import { LowZoomLayer } from './low-zoom/low-zoom-layer.tsx';
+import { useLowZoomNodeBoxes } from './low-zoom/node-boxes.ts';
 import { handlePaneClick } from './pane-click.ts';
 import { AddNodeToolbar } from './panels/add-node-toolbar.tsx';
 import { CanvasHeader } from './panels/canvas-header.tsx';
@@ -66,6 +67,7 @@ export function CanvasFlow() {
   const { isMac } = useIsMac();
   const colorMode = useColorMode();
   const lowZoom = useIsLowZoom();
+  const nodeBoxes = useLowZoomNodeBoxes(lowZoom);
   const addChatNode = useAddChatNode();
   const { resetCursorMode } = useAddNodeModifierKey();
   useCanvasShortcuts(resetCursorMode);
@@ -136,7 +138,9 @@ export function CanvasFlow() {
         <ReactFlow
           defaultViewport={firstView.viewport}
           className={lowZoom ? 'low-zoom' : undefined}
-          onlyRenderVisibleElements
+          onlyRenderVisibleElements={!nodeBoxes.keepAll}
+          onMoveStart={nodeBoxes.onMoveStart}
+          onMoveEnd={nodeBoxes.onMoveEnd}
           nodes={flow.nodes as Node[]}
           edges={flow.edges as Edge[]}
           nodeTypes={nodeViews}

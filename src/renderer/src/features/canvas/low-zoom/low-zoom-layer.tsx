@@ -12,7 +12,7 @@ import { areaFor, grownView, slideTo, type PaintedArea } from './painted-area.ts
  * elements make every frame of a pan re-layer and hit-test them all; one canvas redraws the
  * visible part in a few milliseconds, and a pan just slides the picture. The graph view's own
  * nodes stay on top, empty and transparent, so selecting, dragging and the context menu work as
- * before.
+ * before (node-boxes.ts says how they are kept while zoomed out).
  */
 export function LowZoomLayer({ colorMode }: { colorMode: 'dark' | 'light' }) {
   const lowZoom = useIsLowZoom();

@@ -48,7 +48,8 @@ export class TitleLayout {
   }
 }
 
-function isInView(card: SceneCard, view: View): boolean {
+/** Whether a box in flow units lies at least partly in the view. */
+export function isInView(card: Pick<SceneCard, 'x' | 'y' | 'width' | 'height'>, view: View): boolean {
   const left = card.x * view.zoom + view.x;
   const top = card.y * view.zoom + view.y;
   return left < view.width && top < view.height && left + card.width * view.zoom > 0 && top + card.height * view.zoom > 0;

@@ -1,0 +1,62 @@
+// Builds the host ahead of time into JavaScript in dist/main/, as a desktop app ships its main
+// process: one ES module bundle for Node (what loads on first use stays in chunks of its own), so a
+// start neither strips types nor resolves and reads some hundreds of files.
+import { existsSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'rolldown';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const hostOutput = join(root, 'dist', 'main');
+const hostEntry = join(hostOutput, 'entry.js');
+/** What this build wrote, and what the build before it wrote, so a host still running on that one keeps its chunks. */
+const filesList = join(hostOutput, 'build-files.json');
+
+/**
+ * Left to Node's own loading: packages with native addons, and packages that read their own files
+ * by path (systeminformation reads its package.json beside its sources).
+ */
+const external = [/^node:/, '@napi-rs/keyring', 'systeminformation'];
+
+function readFilesList() {
+  try {
+    return JSON.parse(readFileSync(filesList, 'utf8'));
+  } catch {
+    return { current: [], previous: [] };
+  }
+}
+
+/** Removes what neither this build nor the one before it wrote. */
+function pruneOldFiles(current, previous) {
+  const kept = new Set([...current, ...previous, 'build-files.json']);
+  for (const name of readdirSync(hostOutput)) if (!kept.has(name)) rmSync(join(hostOutput, name), { force: true });
+}
+
+async function buildHost() {
+  const startedAt = new Date();
+  const { current: previous } = readFilesList();
+  const result = await build({
+    input: { entry: join(root, 'src/main/entry.js'), 'token-count-worker': join(root, 'src/main/ai/tokens/token-count-worker.ts') },
+    platform: 'node',
+    external,
+    tsconfig: join(root, 'tsconfig.json'),
+    logLevel: 'warn',
+    output: {
+      dir: hostOutput,
+      format: 'esm',
+      entryFileNames: '[name].js',
+      chunkFileNames: '[name]-[hash].js',
+      // Stacks point into the sources: the entry turns Node's source maps on.
+      sourcemap: true,
+      sourcemapExcludeSources: true,
+    },
+  });
+  const written = result.output.flatMap((file) => (file.type === 'chunk' && file.map ? [file.fileName, `${file.fileName}.map`] : [file.fileName]));
+  writeFileSync(filesList, JSON.stringify({ current: written, previous: previous.filter((name) => !written.includes(name)) }));
+  pruneOldFiles(written, previous);
+  // A source saved while the build ran is newer than the build, so the next start builds again.
+  utimesSync(hostEntry, startedAt, startedAt);
+}
+
+await buildHost();
+if (!existsSync(hostEntry)) process.exit(1);
