@@ -17,6 +17,9 @@ process.env.LUMORAS_CONSOLE_LOG_LEVEL ??= 'warn';
 
 const CHAIN_DEPTH = 100;
 const RUNS = 40;
+// The host serves turn after turn: both sides are timed once their code has warmed up (the first
+// few dozen turns of a process run slower on both, and on our side, which runs more code, longer).
+const WARM_UP_ROUNDS = 40;
 const MODEL = 'fake-llm:fake-model-1';
 
 const { streamText } = await import('ai');
@@ -95,7 +98,7 @@ for (const count of [1000, 3]) {
   const [throughChat, straight] = await measureInterleavedUntil(RUNS, [
     [`first text through /chat (${count} nodes)`, async () => untilFirstText(await server.send(question, body), chatFailure)],
     ['first text straight to the fake provider, same context', async () => untilFirstText(streamText({ model, messages, allowSystemInMessages: true }).fullStream, directFailure)],
-  ]);
+  ], WARM_UP_ROUNDS);
   report(throughChat, straight);
   console.log(`  difference ${(throughChat.msPerRun - straight.msPerRun).toFixed(2)} ms (goal ≤ 5 ms)`);
 }

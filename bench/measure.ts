@@ -46,8 +46,9 @@ export type TimedUntil = () => Promise<() => Promise<unknown>>;
 export async function measureInterleavedUntil<const Tasks extends ReadonlyArray<readonly [label: string, task: TimedUntil]>>(
   runs: number,
   tasks: Tasks,
+  warmUpRounds = Math.min(3, runs),
 ): Promise<{ [Index in keyof Tasks]: Figure }> {
-  for (let round = 0; round < Math.min(3, runs); round++) for (const [, task] of tasks) await (await task())();
+  for (let round = 0; round < warmUpRounds; round++) for (const [, task] of tasks) await (await task())();
   const times = tasks.map(() => [] as number[]);
   for (let round = 0; round < runs; round++) {
     for (const [index, [, task]] of tasks.entries()) {

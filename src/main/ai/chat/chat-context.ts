@@ -1,8 +1,7 @@
 import { convertToModelMessages, type ModelMessage, type ToolSet } from 'ai';
-import { NodeTypes } from '../../../shared/node-types.ts';
 import type { CanvasNode } from '../../../shared/records/canvas.ts';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
-import { collectChatMessages, getFileMessagesFromNodes, makeChatMessagesFromNodes, makeModelMessagesFromNodes } from '../context/ancestor-messages.ts';
+import { chatMessagesOf, getFileMessagesFromNodes, makeChatMessagesFromNodes, makeModelMessagesFromNodes } from '../context/ancestor-messages.ts';
 import { filterInternalToolCalls } from '../context/internal-tool-filter.ts';
 
 export const SYSTEM_MESSAGE_ID = 'system_prompt';
@@ -47,8 +46,7 @@ export async function assembleModelMessages({ system, ancestors, messages, tools
   if (lastUser < 0) return assembleWholeList({ system, ancestors, messages, tools });
   // The texts of the other ancestors (most of a large canvas) are built as model messages
   // straight: converted, their one text part each would give the same.
-  const chatAncestors = ancestors.filter((node) => node.type === NodeTypes.CHAT);
-  const conversations = filterInternalToolCalls([system, ...collectChatMessages(chatAncestors)]);
+  const conversations = filterInternalToolCalls([system, ...chatMessagesOf(ancestors)]);
   const request = filterInternalToolCalls([...messages]);
   const files = await getFileMessagesFromNodes(ancestors);
   const head = [
@@ -62,8 +60,7 @@ export async function assembleModelMessages({ system, ancestors, messages, tools
 
 /** The same, converting the whole list: for requests without a user message, whose newest one lies among the ancestors. */
 export async function assembleWholeList({ system, ancestors, messages, tools }: ChatContextInput): Promise<ModelMessage[]> {
-  const chatAncestors = ancestors.filter((node) => node.type === NodeTypes.CHAT);
-  const all = filterInternalToolCalls([system, ...collectChatMessages(chatAncestors), ...makeChatMessagesFromNodes(ancestors), ...messages]);
+  const all = filterInternalToolCalls([system, ...chatMessagesOf(ancestors), ...makeChatMessagesFromNodes(ancestors), ...messages]);
   const files = await getFileMessagesFromNodes(ancestors);
   const lastUser = all.findLastIndex((message) => message.role === 'user');
   const split = lastUser < 0 ? all.length : lastUser + 1;

@@ -1,7 +1,7 @@
-import { createUIMessageStream, createUIMessageStreamResponse } from 'ai';
+import { createUIMessageStream, UI_MESSAGE_STREAM_HEADERS } from 'ai';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { errorText } from './chat-logging.ts';
-import { startWithNext } from './start-with-next.ts';
+import { replyEvents } from './reply-events.ts';
 
 type ReplyExecute = Parameters<typeof createUIMessageStream<ChatMessage>>[0]['execute'];
 
@@ -13,5 +13,5 @@ export function turnReplyResponse(messages: ChatMessage[], continuation: boolean
     onError: errorText,
     execute,
   });
-  return createUIMessageStreamResponse({ stream: stream.pipeThrough(startWithNext()) });
+  return new Response(stream.pipeThrough(replyEvents()), { headers: UI_MESSAGE_STREAM_HEADERS });
 }

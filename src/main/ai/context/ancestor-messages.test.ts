@@ -3,6 +3,8 @@ import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { CanvasNode } from '../../../shared/records/canvas.ts';
+import { baseDir } from '../../storage/paths.ts';
+import { getIncomingNodes } from '../../stores/canvas/ancestor-walk.ts';
 import { collectChatMessages, ContextFileError, getFileMessagesFromNodes, makeChatMessagesFromNodes, makeModelMessagesFromNodes } from './ancestor-messages.ts';
 import { filterInternalToolCalls, isInternalToolName } from './internal-tool-filter.ts';
 
@@ -35,6 +37,18 @@ describe('context from ancestors', () => {
     expect(textOf()).toBe('##Old\n\n new text');
     text.data.label = 'New';
     expect(textOf()).toBe('##New\n\n new text');
+  });
+
+  it('reuses what a kept walk gives until its canvas changes on disk', async () => {
+    const save = (content: string) =>
+      writeFile(join(baseDir, 'kept-walk.json'), JSON.stringify({ id: 'canvas_kept', nodes: [node('T', 'text', { label: 'T', content }), node('C', 'chat')], edges: [{ id: 'e', source: 'T', target: 'C' }] }));
+    const textsNow = async () => makeModelMessagesFromNodes(await getIncomingNodes({ canvasName: 'kept-walk', nodeId: 'C' }));
+    await mkdir(baseDir, { recursive: true });
+    await save('first');
+    const first = await textsNow();
+    expect(await textsNow()).toBe(first);
+    await save('second, longer');
+    expect((await textsNow()).map((entry) => entry.content)).toEqual([[{ type: 'text', text: '##T\n\n second, longer' }]]);
   });
 
   it('sends image bytes, data URLs and processed PDFs, dropping parts without a media type', async () => {

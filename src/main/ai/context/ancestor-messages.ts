@@ -40,25 +40,45 @@ export function makeChatMessagesFromNodes(ancestors: readonly CanvasNode[]): Cha
   return textAncestors(ancestors).map((node) => ({ id: node.id, role: 'user' as const, parts: [{ type: 'text' as const, text: nodeText(node) }] }));
 }
 
-/**
- * Each node's model message as last built, with the label and content it was built from: the
- * nodes of a canvas kept unchanged in memory come back turn after turn, and their message is
- * reused while both texts are still the same. The library copies what it sends; nothing changes one.
- */
-const builtMessages = new WeakMap<CanvasNode, { label: unknown; content: unknown; message: UserModelMessage }>();
-
-function modelMessageOf(node: CanvasNode): UserModelMessage {
-  const { label, content } = node.data;
-  const built = builtMessages.get(node);
-  if (built && built.label === label && built.content === content) return built.message;
-  const message: UserModelMessage = { role: 'user', content: [{ type: 'text', text: nodeText(node) }] };
-  builtMessages.set(node, { label, content, message });
-  return message;
+/** What the context takes from a walk before any file is read. */
+interface WalkContext {
+  chatMessages: readonly ChatMessage[];
+  textMessages: readonly UserModelMessage[];
+  images: readonly CanvasNode[];
+  documents: readonly CanvasNode[];
 }
 
-/** The same messages as the model takes them: what converting `makeChatMessagesFromNodes` gives, built straight. */
-export function makeModelMessagesFromNodes(ancestors: readonly CanvasNode[]): UserModelMessage[] {
-  return textAncestors(ancestors).map(modelMessageOf);
+function buildWalkContext(ancestors: readonly CanvasNode[]): WalkContext {
+  return Object.freeze({
+    chatMessages: Object.freeze(collectChatMessages(ancestors.filter((node) => node.type === NodeTypes.CHAT))),
+    textMessages: Object.freeze(textAncestors(ancestors).map((node): UserModelMessage => ({ role: 'user', content: [{ type: 'text', text: nodeText(node) }] }))),
+    images: Object.freeze(ancestors.filter((node) => node.type === NodeTypes.IMAGE)),
+    documents: Object.freeze(ancestors.filter((node) => node.type === NodeTypes.DOCUMENT)),
+  });
+}
+
+/**
+ * A frozen walk is one the host keeps for a canvas it holds in memory unchanged (a changed file
+ * is read into new nodes and walked again), so what it gives is kept with it: a large canvas's
+ * turn then builds none of its messages again. Any other list is read afresh each time.
+ */
+const walkContexts = new WeakMap<readonly CanvasNode[], WalkContext>();
+
+function walkContext(ancestors: readonly CanvasNode[]): WalkContext {
+  if (!Object.isFrozen(ancestors)) return buildWalkContext(ancestors);
+  let context = walkContexts.get(ancestors);
+  if (!context) walkContexts.set(ancestors, (context = buildWalkContext(ancestors)));
+  return context;
+}
+
+/** The conversations of the chat ancestors, farthest first, each as stored; shared, not to be changed. */
+export function chatMessagesOf(ancestors: readonly CanvasNode[]): readonly ChatMessage[] {
+  return walkContext(ancestors).chatMessages;
+}
+
+/** The messages of `makeChatMessagesFromNodes` as the model takes them, built straight; shared, not to be changed. */
+export function makeModelMessagesFromNodes(ancestors: readonly CanvasNode[]): readonly UserModelMessage[] {
+  return walkContext(ancestors).textMessages;
 }
 
 const contextRefusals: Record<OutgoingFileRefusal, string> = {
@@ -87,16 +107,15 @@ function decodeDataUrl(src: string): Uint8Array {
 /** The files of image and processed document ancestors, in walk order, one user message each. */
 export async function getFileMessagesFromNodes(ancestors: readonly CanvasNode[]): Promise<UserModelMessage[]> {
   const parts: Array<Omit<FilePart, 'mediaType'> & { mediaType?: string }> = [];
-  for (const node of ancestors) {
-    if (node.type !== NodeTypes.IMAGE) continue;
+  const { images, documents } = walkContext(ancestors);
+  for (const node of images) {
     const filePath = text(node.data.filePath);
     const src = text(node.data.src);
     const mediaType = text(node.data.mimeType) || undefined;
     if (filePath) parts.push({ type: 'file', data: await readImageFile(node.id, filePath), filename: text(node.data.label), mediaType });
     else if (src.startsWith('data:')) parts.push({ type: 'file', data: decodeDataUrl(src), filename: text(node.data.label), mediaType });
   }
-  for (const node of ancestors) {
-    if (node.type !== NodeTypes.DOCUMENT) continue;
+  for (const node of documents) {
     const pdf = (node.data.processedFilePaths as { pdf?: unknown } | undefined)?.pdf;
     const url = typeof pdf === 'string' && URL.canParse(pdf) ? new URL(pdf) : null;
     if (url) {

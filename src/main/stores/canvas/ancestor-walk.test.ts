@@ -7,7 +7,7 @@ import { getIncomingNodes, walkIncomingNodes } from './ancestor-walk.ts';
 
 const node = (id: string, extra: Record<string, unknown> = {}): CanvasNode => ({ id, position: { x: 0, y: 0 }, data: { label: id }, ...extra });
 const edge = (source: string, target: string): CanvasEdge => ({ id: `edge_${source}${target}`, source, target });
-const ids = (nodes: CanvasNode[]) => nodes.map((entry) => entry.id);
+const ids = (nodes: readonly CanvasNode[]) => nodes.map((entry) => entry.id);
 
 async function saveCanvas(name: string, canvas: unknown) {
   await mkdir(baseDir, { recursive: true });

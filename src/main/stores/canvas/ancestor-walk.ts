@@ -17,25 +17,26 @@ export function walkIncomingNodes(nodes: readonly CanvasNode[], edges: readonly 
 
 /**
  * Walks of the canvases `readCanvasForContext` keeps, by start node: a kept canvas is never
- * changed (a changed file is a new one), so neither are its walks. A few nodes per canvas.
+ * changed (a changed file is a new one), so neither are its walks, which are frozen and shared
+ * (what the chat context derives from one is kept with it). A few nodes per canvas.
  */
 const keptWalks = new WeakMap<object, Map<string, readonly CanvasNode[]>>();
 const WALKS_PER_CANVAS = 32;
 
-function keptWalk(canvas: { nodes: readonly CanvasNode[]; edges: readonly CanvasEdge[] }, nodeId: string): CanvasNode[] {
+function keptWalk(canvas: { nodes: readonly CanvasNode[]; edges: readonly CanvasEdge[] }, nodeId: string): readonly CanvasNode[] {
   let walks = keptWalks.get(canvas);
   if (!walks) keptWalks.set(canvas, (walks = new Map()));
   let walk = walks.get(nodeId);
   if (!walk) {
-    walk = walkIncomingNodes(canvas.nodes, canvas.edges, nodeId);
+    walk = Object.freeze(walkIncomingNodes(canvas.nodes, canvas.edges, nodeId));
     walks.set(nodeId, walk);
     if (walks.size > WALKS_PER_CANVAS) walks.delete(walks.keys().next().value!);
   }
-  return [...walk];
+  return walk;
 }
 
-/** The saved ancestors of a node; any failure answers an empty list. */
-export async function getIncomingNodes({ canvasName, nodeId }: IncomingNodesTarget): Promise<CanvasNode[]> {
+/** The saved ancestors of a node, a shared list not to be changed; any failure answers an empty list. */
+export async function getIncomingNodes({ canvasName, nodeId }: IncomingNodesTarget): Promise<readonly CanvasNode[]> {
   try {
     const canvas = await readCanvasForContext(canvasName);
     if (!canvas) return [];
