@@ -2,6 +2,7 @@
 // process: one ES module bundle for Node (what loads on first use stays in chunks of its own), so a
 // start neither strips types nor resolves and reads some hundreds of files.
 import { existsSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { isBuiltin } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'rolldown';
@@ -24,6 +25,22 @@ function readFilesList() {
   } catch {
     return { current: [], previous: [] };
   }
+}
+
+/**
+ * Node builtins taken as the plain objects Node made them, not through ES module imports: an import
+ * builds the builtin's module facade, which reads every export and so loads what the builtin keeps
+ * for first use (node:fs its streams, node:crypto its web crypto), some 10 ms before the window's
+ * browser could be started. One line for one line, so the source maps still hold.
+ */
+const STATIC_IMPORT = /^import (?:\* as (\S+)|([\w$]+)|\{([^}]*)\}) from "([^"]+)";$/gm;
+
+function takeBuiltinsDirectly(code) {
+  return code.replace(STATIC_IMPORT, (line, namespace, name, named, specifier) => {
+    if (!isBuiltin(specifier)) return line;
+    const target = namespace ?? name ?? `{${named.replaceAll(' as ', ': ')}}`;
+    return `const ${target} = process.getBuiltinModule("${specifier}");`;
+  });
 }
 
 /** Removes what neither this build nor the one before it wrote. */
@@ -51,6 +68,11 @@ async function buildHost() {
       sourcemapExcludeSources: true,
     },
   });
+  for (const file of result.output) {
+    if (file.type !== 'chunk') continue;
+    const path = join(hostOutput, file.fileName);
+    writeFileSync(path, takeBuiltinsDirectly(readFileSync(path, 'utf8')));
+  }
   const written = result.output.flatMap((file) => (file.type === 'chunk' && file.map ? [file.fileName, `${file.fileName}.map`] : [file.fileName]));
   writeFileSync(filesList, JSON.stringify({ current: written, previous: previous.filter((name) => !written.includes(name)) }));
   pruneOldFiles(written, previous);
