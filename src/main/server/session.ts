@@ -1,11 +1,13 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { registerSecret } from '../logging/redact.ts';
+import { randomToken } from './random-token.ts';
 
 export const LOGIN_PATH = '/login';
 const LOGIN_LIFETIME_MS = 60_000;
 
 /** Compares two texts in constant time (hashing first makes the lengths equal). */
 export function sameSecret(given: string, expected: string): boolean {
+  // Loaded here, at the first request: the session is made before the window's browser starts.
+  const { createHash, timingSafeEqual } = process.getBuiltinModule('node:crypto');
   const a = createHash('sha256').update(given).digest();
   const b = createHash('sha256').update(expected).digest();
   return timingSafeEqual(a, b);
@@ -21,7 +23,7 @@ interface LoginTicket {
  * single-use login tickets that hand it to a window (or a browser in --no-window mode).
  */
 export class Session {
-  readonly secret = randomBytes(32).toString('base64url');
+  readonly secret = randomToken();
   private tickets: LoginTicket[] = [];
   private readonly now: () => number;
 
@@ -32,7 +34,7 @@ export class Session {
 
   /** A fresh login token, valid once and for one minute. */
   mintLoginToken(): string {
-    const token = randomBytes(32).toString('base64url');
+    const token = randomToken();
     registerSecret(token);
     this.tickets.push({ token, expiresAt: this.now() + LOGIN_LIFETIME_MS });
     return token;

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
@@ -6,7 +5,8 @@ import { app } from './app.ts';
 import { appFolders } from './app-folders.ts';
 
 function lockAddress(): string {
-  if (process.platform === 'win32') return `\\\\?\\pipe\\lumoras-ai-${createHash('sha256').update(appFolders.appData).digest('hex').slice(0, 16)}`;
+  // node:crypto loads only where it is needed: this runs before the window's browser starts.
+  if (process.platform === 'win32') return `\\\\?\\pipe\\lumoras-ai-${process.getBuiltinModule('node:crypto').createHash('sha256').update(appFolders.appData).digest('hex').slice(0, 16)}`;
   return join(appFolders.appData, 'instance.sock');
 }
 
