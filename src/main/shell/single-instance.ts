@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { app } from './app.ts';
@@ -12,6 +12,9 @@ function lockAddress(): string {
 
 /** Asks a running host to take over; answers what it replied, or null when none runs. */
 function handOver(address: string, argv: string[]): Promise<string | null> {
+  // A running host's socket is a file: without it a connection could only fail, and the process's
+  // first connection attempt costs some 3 ms before the window's browser starts.
+  if (process.platform !== 'win32' && !existsSync(address)) return Promise.resolve(null);
   return new Promise((resolve) => {
     const socket = connect(address);
     let reply = '';
