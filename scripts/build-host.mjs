@@ -63,6 +63,16 @@ async function buildHost() {
       format: 'esm',
       entryFileNames: '[name].js',
       chunkFileNames: '[name]-[hash].js',
+      // What runs before the window's browser starts, in one file rather than some ten: the launch
+      // with all it imports statically. The main module stays apart: its top-level await waits for
+      // the start-up program, whose modules import from this file. The entry's folder module stays
+      // apart too, as the entry loads it before it turns the compile cache on.
+      codeSplitting: {
+        groups: [
+          { name: 'platform-folders', test: /src\/main\/shell\/platform-folders\.js$/, priority: 2 },
+          { name: 'first-part', test: /src\/main\/startup\/launch\.ts$/, priority: 1 },
+        ],
+      },
       // Stacks point into the sources: the entry turns Node's source maps on.
       sourcemap: true,
       sourcemapExcludeSources: true,
