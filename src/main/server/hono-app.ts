@@ -5,7 +5,6 @@ import { reportError } from '../logging/crash-report.ts';
 import { protocol } from '../shell/protocol.ts';
 import { LOCAL_IMAGE_ROUTE } from '../../shared/local-image-url.ts';
 import { chatRoutes } from './chat/chat-routes.ts';
-import { whenDataReady } from './data-ready.ts';
 import { addPageFiles, loginDocument, PAGE_PATH } from './page-files.ts';
 import { allowedOrigins, checkRequest, describeRefusal, FRAMING_HEADERS, type GuardedRequest, type ServerLock } from './request-guard.ts';
 import { LOGIN_PATH } from './session.ts';
@@ -71,12 +70,6 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
   });
 
   app.use('*', cors({ origin: (origin) => (allowedOrigins(lock).includes(origin) ? origin : null), allowMethods: ['GET', 'POST', 'OPTIONS', 'PUT', 'DELETE', 'PATCH', 'HEAD'] }));
-
-  // The login and the page's own files never wait; requests that read or change the user's data do.
-  app.use('*', async (c, next) => {
-    if (!(c.req.method === 'GET' || c.req.method === 'HEAD') || c.req.path.startsWith(LOCAL_IMAGE_ROUTE)) await whenDataReady();
-    await next();
-  });
 
   const pageIsOurs = options.pageUrl === `${options.serverUrl}${PAGE_PATH}`;
   app.get(LOGIN_PATH, async (c) => {

@@ -1,8 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { log } from '../logging/logger.ts';
-import { whenDataReady } from './data-ready.ts';
 import { checkRequest, describeRefusal, type ServerLock } from './request-guard.ts';
 
 import { PAGE_API_MAX_FRAME_BYTES, PAGE_API_SOCKET_PATH, SOCKET_UNAUTHORIZED, type PageHello } from '../../shared/page-api/messages.ts';
@@ -48,21 +47,11 @@ function awaitSession(webSocket: WebSocket, request: IncomingMessage, lock: Serv
       webSocket.close(SOCKET_UNAUTHORIZED, 'Unauthorized');
       return;
     }
-    serveWhenDataReady(webSocket, request);
-  });
-}
-
-/** The page API serves the socket once the data is prepared; what the page sends meanwhile waits, in order. */
-function serveWhenDataReady(webSocket: WebSocket, request: IncomingMessage): void {
-  const waiting: [RawData, boolean][] = [];
-  const hold = (data: RawData, isBinary: boolean) => waiting.push([data, isBinary]);
-  webSocket.on('message', hold);
-  void whenDataReady().then(() => {
-    webSocket.off('message', hold);
-    if (webSocket.readyState !== webSocket.OPEN) return;
-    if (!connectionHandler) return webSocket.close(1013, 'The page API is not ready');
+    if (!connectionHandler) {
+      webSocket.close(1013, 'The page API is not ready');
+      return;
+    }
     connectionHandler(webSocket, request);
-    for (const [data, isBinary] of waiting) webSocket.emit('message', data, isBinary);
   });
 }
 

@@ -1,12 +1,11 @@
 import { registerLocalImageProtocol } from '../media/local-image-protocol.ts';
 import { app } from '../shell/app.ts';
 import type { StartupContext } from './context.ts';
-import { background, runProgram, required, type Step } from './program.ts';
+import { background, optional, runProgram, required, type Step } from './program.ts';
 import { AppLive } from './services.ts';
 import { registerIpcHandlers } from '../ipc/page-api-registry.ts';
-import { ensureUserId } from './steps/settings-repairs.ts';
-import { prepareData } from './steps/prepare-data.ts';
-import { whenDataReady } from '../server/data-ready.ts';
+import { ensureUserId, fixDefaultModel } from './steps/settings-repairs.ts';
+import { runMigrations } from '../migrations/run-migrations.ts';
 import { checkForUpdatesAfterLaunch, setupAutoUpdater } from '../updates/auto-updater.ts';
 import { initializeLogger, logInitialized, setAppMetadata, setAppUserModelId, setCommandLineSwitches } from './steps/basics.ts';
 import { setupMenu } from './steps/menu.ts';
@@ -26,7 +25,8 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('getServerPort', obtainServerPort),
   required('ensureUserId', ensureUserId),
   required('registerIpcHandlers', () => registerIpcHandlers()),
-  background('prepareData', prepareData),
+  optional('runMigrations', (context) => runMigrations(context.logger)),
+  optional('fixDefaultModel', fixDefaultModel),
   background('startHonoServer', startServer),
   required('createWindow', createWindow),
   required('setupAppEvents', setupAppEvents),
@@ -34,7 +34,6 @@ export const startupSteps: readonly Step<StartupContext>[] = [
   required('setAppMetadata', setAppMetadata),
   required('setupMenu', setupMenu),
   background('checkForUpdatesWithRetry', (context) => checkForUpdatesAfterLaunch(context.logger)),
-  required('dataPrepared', () => whenDataReady()),
   required('logInitialized', logInitialized),
   background('preloadChatModules', preloadChatModules),
 ];
