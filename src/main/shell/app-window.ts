@@ -179,15 +179,20 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
     if (current?.complete && current.origin === new URL(this.options.firstUrl).origin) this.firstLoaded();
   }
 
-  /** The page's events, bindings and watch script for every document, the one already there included. */
+  /**
+   * The page's events, bindings and watch script for every document, the one already there included.
+   * The bindings report only once the runtime's events are on, and those go on after the first load:
+   * with them on while the start-up script first runs, the browser collects line numbers for it by
+   * parsing its whole source again (some 50 ms of a first start).
+   */
   private async watchFirstPage(): Promise<{ origin: string; complete: boolean } | undefined> {
     const setUp = Promise.all([
       this.command('Page.enable'),
       this.command('Runtime.addBinding', { name: RESIZED_BINDING }),
       this.command('Runtime.addBinding', { name: ACCELERATOR_BINDING }),
       this.command('Page.addScriptToEvaluateOnNewDocument', { source: pageWatchScript }),
-      this.command('Runtime.enable'),
     ]);
+    this.firstLoad.then(() => this.command('Runtime.enable')).catch(() => {});
     // Sent after the page's events are on: a load that this doesn't see complete comes as an event.
     const current = this.evaluate<{ origin: string; complete: boolean }>(`${pageWatchScript}, { origin: location.origin, complete: document.readyState === 'complete' }`).catch(() => undefined);
     await setUp;
