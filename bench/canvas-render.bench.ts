@@ -2,9 +2,6 @@
 // short conversations; prints the time until the canvas is usable, the frame times while the
 // fitted canvas is panned and while one node is dragged at zoom 1, beside the 16.7 ms budget of
 // 60 frames a second and the same figures of a 50-node canvas measured in the same run.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/main/shell/find-chromium.ts';
 import { chatGridCanvas } from '../test/e2e/support/chat-grid.ts';
@@ -13,7 +10,6 @@ import { setUpFakeProvider } from '../test/e2e/support/fake-provider.ts';
 import { startHost } from '../test/e2e/support/running-host.ts';
 import type { OpenAICompatibleFake } from '../test/fakes/openai-compatible-server.ts';
 
-const root = join(import.meta.dirname, '..');
 const REFERENCE_SIZE = 50;
 const SIZES = [REFERENCE_SIZE, ...(process.env.BENCH_SIZES ?? '1000,2000').split(',').map(Number)];
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -127,11 +123,6 @@ async function dragFrames(page: Page): Promise<Frames> {
 
 const describe = (frames: Frames) =>
   `median ${frames.median.toFixed(1)} ms (${(frames.median / FRAME_BUDGET_MS).toFixed(2)}× budget), p95 ${frames.p95.toFixed(1)} ms (${(frames.p95 / FRAME_BUDGET_MS).toFixed(2)}× budget), ${frames.count} frames`;
-
-if (!existsSync(join(root, 'dist/renderer/index.html'))) {
-  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('The page could not be built.');
-}
 
 const host = await startHost(['--no-window']);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-dev-shm-usage'] });

@@ -3,8 +3,7 @@
 // beside a bare JSON.stringify of the same canvas in the same page, and beside the same probe
 // over an idle second of that page (what the machine's load alone costs), measured the same way.
 // The first save after opening hands the whole canvas to the save worker; it is shown apart.
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/main/shell/find-chromium.ts';
@@ -12,8 +11,8 @@ import { chatGridCanvas } from '../test/e2e/support/chat-grid.ts';
 import { openStoredCanvas, pinchZoomTo } from '../test/e2e/support/canvas-view.ts';
 import { setUpFakeProvider } from '../test/e2e/support/fake-provider.ts';
 import { startHost } from '../test/e2e/support/running-host.ts';
+import { median } from './measure.ts';
 
-const root = join(import.meta.dirname, '..');
 const NODES = 1000;
 const SAVES = 6;
 const BUDGET_MS = 16;
@@ -48,13 +47,6 @@ const stopBlockProbe = (page: Page) =>
     state.running = false;
     return state.longest;
   });
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-if (!existsSync(join(root, 'dist/renderer/index.html'))) {
-  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('The page could not be built.');
-}
 
 const host = await startHost(['--no-window']);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-dev-shm-usage'] });

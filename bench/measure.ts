@@ -5,9 +5,14 @@ export interface Figure {
   msPerRun: number;
 }
 
+/** The middle value (the upper middle of an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
 function medianFigure(label: string, times: number[]): Figure {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { label, msPerRun: sorted[Math.floor(sorted.length / 2)]! };
+  return { label, msPerRun: median(times) };
 }
 
 /** Runs a task a few times to warm up, then `runs` times, and answers the median time of one run. */

@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { log } from '../src/main/logging/logger.ts';
 import { AppWindow } from '../src/main/shell/app-window.ts';
 import { findChromium } from '../src/main/shell/find-chromium.ts';
+import { median } from './measure.ts';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = 5;
@@ -23,11 +24,6 @@ const PHASES = [
 ] as const;
 
 type PhaseTimes = Record<(typeof PHASES)[number][0], number>;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const shellQuoted = (text: string) => `'${text.replaceAll("'", "'\\''")}'`;
 
