@@ -1,3 +1,5 @@
+import { SESSION_FRAGMENT_KEY } from '../../src/shared/session.ts';
+
 /** Where the login document hands the page its session: the page's own address, with the session in the fragment. */
 export function loginHandOver(loginDocument: string): URL {
   const address = /history\.replaceState\(null, '', "([^"]+)"\)/.exec(loginDocument)?.[1];
@@ -7,5 +9,5 @@ export function loginHandOver(loginDocument: string): URL {
 
 /** The session a redeemed login hands the page. */
 export async function sessionOfLogin(login: Response): Promise<string> {
-  return decodeURIComponent(loginHandOver(await login.text()).hash.slice('#lumoras-session='.length));
+  return decodeURIComponent(loginHandOver(await login.text()).hash.slice(`#${SESSION_FRAGMENT_KEY}=`.length));
 }
