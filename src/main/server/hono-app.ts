@@ -42,8 +42,21 @@ function setGuardHeaders(headers: Headers): void {
   if (!policy?.includes('frame-ancestors')) headers.set('Content-Security-Policy', policy ? `${policy}; ${FRAMING_HEADERS['Content-Security-Policy']}` : FRAMING_HEADERS['Content-Security-Policy']);
 }
 
+/**
+ * What the cross-origin rules of the browser read from an answer other than a preflight's: the
+ * origins that may read it, and that it differs by origin (so no cache hands one origin's answer to
+ * another). Set in place, as the cross-origin middleware does for preflights: setting them after
+ * the handler through the context would rebuild every answer, and a body held in memory would
+ * become a stream on its way out.
+ */
+function setCrossOriginHeaders(headers: Headers, allowedOrigin: string | null): void {
+  if (allowedOrigin) headers.set('Access-Control-Allow-Origin', allowedOrigin);
+  headers.append('Vary', 'Origin');
+}
+
 export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
   const app = new Hono();
+  const allowedOrigin = (origin: string) => (allowedOrigins(lock).includes(origin) ? origin : null);
 
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
@@ -63,13 +76,22 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
       return refused;
     }
     await next();
-    // A response handed on from a sub-application may carry headers that can't be changed in place.
-    const headers = new Headers(c.res.headers);
-    setGuardHeaders(headers);
-    c.res = new Response(c.res.body, { status: c.res.status, statusText: c.res.statusText, headers });
+    const setHeaders = (headers: Headers) => {
+      setGuardHeaders(headers);
+      if (request.method !== 'OPTIONS') setCrossOriginHeaders(headers, allowedOrigin(origin ?? ''));
+    };
+    try {
+      setHeaders(c.res.headers);
+    } catch {
+      // A response handed on from elsewhere (a fetch, a redirect) carries headers that can't be changed in place.
+      const headers = new Headers(c.res.headers);
+      setHeaders(headers);
+      c.res = new Response(c.res.body, { status: c.res.status, statusText: c.res.statusText, headers });
+    }
   });
 
-  app.use('*', cors({ origin: (origin) => (allowedOrigins(lock).includes(origin) ? origin : null), allowMethods: ['GET', 'POST', 'OPTIONS', 'PUT', 'DELETE', 'PATCH', 'HEAD'] }));
+  const preflight = cors({ origin: allowedOrigin, allowMethods: ['GET', 'POST', 'OPTIONS', 'PUT', 'DELETE', 'PATCH', 'HEAD'] });
+  app.use('*', async (c, next) => (c.req.method === 'OPTIONS' ? preflight(c, next) : next()));
 
   const pageIsOurs = options.pageUrl === `${options.serverUrl}${PAGE_PATH}`;
   app.get(LOGIN_PATH, async (c) => {
@@ -107,6 +129,9 @@ export function createHonoApp(lock: ServerLock, options: HonoAppOptions): Hono {
     return c.json({ error: 'Chat Server Error' }, error instanceof Error ? 500 : 400);
   });
 
+  // The router compiles its routes at its first match: here, while the browser starts, rather than
+  // on the browser's first request.
+  app.router.match('GET', PAGE_PATH);
   return app;
 }
 
