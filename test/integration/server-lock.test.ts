@@ -1,10 +1,10 @@
 import { request as httpRequest } from 'node:http';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { toLocalImageUrl, localImageSource } from '../../src/shared/local-image-url.ts';
-import { startHost, type RunningHost } from '../e2e/support/running-host.ts';
+import { repositoryRoot, startHost, type RunningHost } from '../e2e/support/running-host.ts';
 import { SESSION_HEADER } from '../../src/shared/session.ts';
 import { loginHandOver } from './login-session.ts';
 
@@ -63,8 +63,11 @@ beforeAll(async () => {
   expect([location.pathname, location.search]).toEqual(['/index.html', '']);
   token = location.hash.slice('#lumoras-session='.length);
   expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-  // The hand-over runs before any of the page's own scripts.
-  expect(login.body.indexOf('history.replaceState')).toBeLessThan(login.body.indexOf('type="module"'));
+  // The hand-over runs before any of the page's own scripts: an inline script of the head, while
+  // the page's own are module scripts, which wait for the whole document.
+  const head = login.body.slice(0, login.body.indexOf('</head>'));
+  expect(head).toContain("<script>history.replaceState(null, ''");
+  expect([...login.body.matchAll(/<script([^>]*) src=/g)].map((tag) => tag[1])).toEqual([' type="module" crossorigin']);
 });
 afterAll(() => host.stop());
 
@@ -153,5 +156,17 @@ describe('the built page', () => {
     // A name the build didn't make is no file of the page, and nothing to keep.
     const missing = await send('/assets/no-such-file.js');
     expect(missing.headers['cache-control']).toBeUndefined();
+  });
+
+  it('serves a hashed file whole, as its type, and parts of it on request', async () => {
+    const index = await send('/index.html');
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(index.body)![1]!;
+    const onDisk = readFileSync(join(repositoryRoot, 'dist', 'renderer', script), 'utf8');
+    const whole = await send(script);
+    expect([whole.status, whole.headers['content-type'], whole.headers['content-length'], whole.body === onDisk]).toEqual([200, 'text/javascript; charset=utf-8', String(Buffer.byteLength(onDisk)), true]);
+    const head = await send(script, {}, 'HEAD');
+    expect([head.status, head.headers['content-length'], head.body]).toEqual([200, String(Buffer.byteLength(onDisk)), '']);
+    const part = await send(script, { range: 'bytes=0-9' });
+    expect([part.status, part.body, part.headers['cache-control']]).toEqual([206, onDisk.slice(0, 10), 'public, max-age=31536000, immutable']);
   });
 });

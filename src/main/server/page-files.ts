@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Hono } from 'hono';
+import type { Context, Hono, Next } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { getMimeType } from 'hono/utils/mime';
 import { SESSION_FRAGMENT_KEY } from '../../shared/session.ts';
 import { appRoot } from '../shell/host-build.ts';
 import { pageStorageScript, serverAddressValues } from './page-storage.ts';
@@ -11,7 +12,18 @@ export const pageRoot = join(appRoot, 'dist', 'renderer');
 export const PAGE_PATH = '/index.html';
 /** The build names every file here by a hash of its content, so a file never changes under its name. */
 export const HASHED_ASSETS_PATH = '/assets/';
+/**
+ * Kept by the browser from one start to the next without asking again: the same response, so its
+ * compiled code stays valid too and the page's script isn't compiled on every start.
+ */
 const HASHED_ASSET_CACHING = 'public, max-age=31536000, immutable';
+
+/**
+ * Adds an inline script at the end of the document's head: after the tags of the page's own files,
+ * which the browser then asks for before it runs the script, and still before the page's own
+ * scripts run (module scripts wait for the whole document).
+ */
+const withHeadScript = (html: string, script: string) => html.replace('</head>', `  <script>${script}</script>\n  </head>`);
 
 /**
  * The page's index document with the server's address placed in local storage before any of
@@ -20,8 +32,7 @@ const HASHED_ASSET_CACHING = 'public, max-age=31536000, immutable';
  */
 export async function indexDocument(port: number, serverUrl: string): Promise<string> {
   const html = await readFile(join(pageRoot, 'index.html'), 'utf8');
-  const script = `<script>${pageStorageScript(serverAddressValues(port, serverUrl))}</script>`;
-  return html.replace('<head>', `<head>\n    ${script}`);
+  return withHeadScript(html, pageStorageScript(serverAddressValues(port, serverUrl)));
 }
 
 /**
@@ -31,17 +42,34 @@ export async function indexDocument(port: number, serverUrl: string): Promise<st
  */
 export async function loginDocument(port: number, serverUrl: string, sessionSecret: string): Promise<string> {
   const address = JSON.stringify(`${PAGE_PATH}#${SESSION_FRAGMENT_KEY}=${encodeURIComponent(sessionSecret)}`);
-  const html = await indexDocument(port, serverUrl);
-  return html.replace('<head>', `<head>\n    <script>history.replaceState(null, '', ${address})</script>`);
+  return withHeadScript(await indexDocument(port, serverUrl), `history.replaceState(null, '', ${address})`);
+}
+
+/** A file name the build makes under /assets/: no folder, no path step, no leading dot. */
+const HASHED_ASSET_NAME = /^[\w-][\w.-]*$/;
+
+/**
+ * A hashed file of the page, read whole: the page's start waits for its start-up scripts, which the
+ * browser asks for side by side, and a body in one piece is written out at once where a file stream
+ * passes through the web stream machinery first. A part of a file (a range) comes from the static
+ * files, and so does a name that isn't a file of the build (the static files then answer it).
+ */
+async function hashedAsset(c: Context, next: Next): Promise<Response | void> {
+  const name = c.req.path.slice(HASHED_ASSETS_PATH.length);
+  if (HASHED_ASSET_NAME.test(name) && c.req.header('range') === undefined) {
+    const body = await readFile(join(pageRoot, 'assets', name)).catch(() => undefined);
+    if (body) {
+      const headers = { 'Content-Type': getMimeType(name) ?? 'application/octet-stream', 'Content-Length': String(body.byteLength), 'Cache-Control': HASHED_ASSET_CACHING };
+      return c.body(body, 200, headers);
+    }
+  }
+  await next();
+  // Set in place: the static files' answer is a stream already.
+  if (c.res.ok) c.res.headers.set('Cache-Control', HASHED_ASSET_CACHING);
 }
 
 export function addPageFiles(app: Hono, port: number, serverUrl: string): void {
   app.get(PAGE_PATH, async (c) => c.html(await indexDocument(port, serverUrl), 200, { 'Cache-Control': 'no-store' }));
-  // Kept by the browser from one start to the next without asking again: the same response, so its
-  // compiled code stays valid too and the page's script isn't compiled on every start.
-  app.use(`${HASHED_ASSETS_PATH}*`, async (c, next) => {
-    await next();
-    if (c.res.ok) c.header('Cache-Control', HASHED_ASSET_CACHING);
-  });
+  app.get(`${HASHED_ASSETS_PATH}*`, hashedAsset);
   app.use('/*', serveStatic({ root: pageRoot }));
 }
