@@ -4,7 +4,7 @@ import { findChromium } from './test/e2e/support/chromium.ts';
 export default defineConfig({
   testDir: 'test/e2e',
   testMatch: '**/*.e2e.ts',
-  globalSetup: './test/support/built-host.ts',
+  globalSetup: ['./test/support/run-temp-folder.ts', './test/support/built-host.ts'],
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,

@@ -8,6 +8,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20_000,
     setupFiles: ['test/setup/temp-home.ts'],
-    globalSetup: ['test/support/built-host.ts'],
+    globalSetup: ['test/support/run-temp-folder.ts', 'test/support/built-host.ts'],
   },
 });
