@@ -195,7 +195,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
     this.firstLoad.then(() => this.command('Runtime.enable')).catch(() => {});
     // Asked after the page's events are on: a load that this doesn't see complete comes as an event.
     const current = this.command('Page.getFrameTree')
-      .then(({ frameTree }) => ((frameTree as { frame: { url: string } }).frame.url.startsWith(new URL(this.options.firstUrl).origin) ? this.evaluateWatchScript() : undefined))
+      .then(({ frameTree }) => (URL.parse((frameTree as { frame: { url: string } }).frame.url)?.origin === new URL(this.options.firstUrl).origin ? this.evaluateWatchScript() : undefined))
       .catch(() => undefined);
     await setUp;
     return current;
