@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { MCPServerRecord, PersonaPrompt } from '../../../shared/records/settings.ts';
 import { fileStampNow, onForgetFile } from '../../storage/file-stamp-cache.ts';
-import { configFilePath, mcpPath, modelsPath, personaPromptsPath, providersPath } from '../../storage/paths.ts';
+import { mcpPath, modelsPath, personaPromptsPath, providersPath } from '../../storage/paths.ts';
 import { getConfig } from '../../stores/config/config-store.ts';
 import { getMCPServers } from '../../stores/mcp/mcp-store.ts';
 import { storedModelsAnswer } from '../../stores/models/model-store.ts';
@@ -46,22 +46,25 @@ async function readTurnSettings(request: TurnSettingsRequest): Promise<TurnSetti
 
 /**
  * The settings of the last few turns, reused while every file they came from is unchanged (size,
- * time and inode, looked at without waiting) and the Ollama address is the same; the code that
- * writes one of the files drops them all. A model key the stored models don't answer depends on
- * Ollama's live list, so its settings are read anew each turn.
+ * time and inode, looked at without waiting) and the Ollama address (from the settings the host
+ * holds in memory) is the same; the code that writes one of the files drops them all. A model key
+ * the stored models don't answer depends on Ollama's live list, so its settings are read anew
+ * each turn.
  */
-const SETTINGS_FILES = [providersPath, modelsPath, mcpPath, personaPromptsPath, configFilePath].map((path) => resolve(path));
+const SETTINGS_FILES = [providersPath, modelsPath, mcpPath].map((path) => resolve(path));
+const PERSONA_FILE = resolve(personaPromptsPath);
 const LIMIT = 8;
 const kept = new Map<string, TurnSettings>();
 
 onForgetFile((path) => {
-  if (SETTINGS_FILES.includes(resolve(path))) kept.clear();
+  const forgotten = resolve(path);
+  if (forgotten === PERSONA_FILE || SETTINGS_FILES.includes(forgotten)) kept.clear();
 });
 
-/** The stamps of the settings files now; undefined when one can't be told without waiting. */
-function settingsStamps(): string | undefined {
+/** The stamps of the files a turn reads now; undefined when one can't be told without waiting. */
+function settingsStamps(withPersona: boolean): string | undefined {
   let text = '';
-  for (const path of SETTINGS_FILES) {
+  for (const path of withPersona ? [...SETTINGS_FILES, PERSONA_FILE] : SETTINGS_FILES) {
     const stamp = fileStampNow(path);
     if (stamp === undefined) return undefined;
     text += stamp ? `${stamp.size}/${stamp.mtimeMs}/${stamp.ino};` : 'none;';
@@ -81,7 +84,7 @@ async function ollamaAddress(): Promise<string | null> {
 export async function turnSettings(request: TurnSettingsRequest): Promise<TurnSettings> {
   // The settings file is made on the first ask; the stamps are taken before the reads, so a file changed meanwhile is read again next time.
   const ollama = await ollamaAddress();
-  const stamps = settingsStamps();
+  const stamps = settingsStamps(Boolean(request.personaPromptId));
   const key = stamps && JSON.stringify([request.languageModel, request.personaPromptId ?? null, request.supportsThink, ollama, stamps]);
   const found = key ? kept.get(key) : undefined;
   if (found) return found;
