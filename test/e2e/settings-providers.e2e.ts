@@ -91,6 +91,8 @@ test('the provider form sends only what changed: a moved slider, a cleared Top K
   await save.click();
   await expect.poll(() => 'maxSteps' in (openai(host.home) ?? {})).toBe(false);
   expect(openai(host.home)).toMatchObject({ temperature: 0.01, systemPrompt: 'Be brief.' });
+  // The form starts again from the saved record once the page has it; an edit before that is lost.
+  await expect(save).toBeDisabled();
 
   await form.locator('#openai-advanced-settings-maxOutputTokens').fill('-1');
   await save.click();

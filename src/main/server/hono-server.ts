@@ -40,6 +40,17 @@ export function whenServerListening(port: number): Promise<void> {
   return listeningEntry(port).promise;
 }
 
+/**
+ * Answers the page once inside the process while the browser starts: a first answer runs each step
+ * of the server for the first time (and so compiles it), which the browser's own first request
+ * would otherwise wait for.
+ */
+function warmUp(app: ReturnType<typeof createHonoApp>, port: number): void {
+  void Promise.resolve(app.request(PAGE_PATH, { headers: { host: `localhost:${port}` } }))
+    .then((answer) => answer.arrayBuffer())
+    .catch(() => {});
+}
+
 /** Serves the app on the loopback interface for the rest of the process's life. */
 export async function startHonoServer(lock: ServerLock): Promise<Server> {
   const entry = listeningEntry(lock.port);
@@ -60,5 +71,6 @@ export async function startHonoServer(lock: ServerLock): Promise<Server> {
   }
   log.info(`Hono server is running on http://localhost:${lock.port}`);
   entry.resolve();
+  warmUp(app, lock.port);
   return server;
 }

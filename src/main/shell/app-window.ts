@@ -193,10 +193,21 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
       this.command('Page.addScriptToEvaluateOnNewDocument', { source: pageWatchScript }),
     ]);
     this.firstLoad.then(() => this.command('Runtime.enable')).catch(() => {});
-    // Sent after the page's events are on: a load that this doesn't see complete comes as an event.
-    const current = this.evaluate<{ origin: string; complete: boolean }>(`${pageWatchScript}, { origin: location.origin, complete: document.readyState === 'complete' }`).catch(() => undefined);
+    // Asked after the page's events are on: a load that this doesn't see complete comes as an event.
+    const current = this.command('Page.getFrameTree')
+      .then(({ frameTree }) => (URL.parse((frameTree as { frame: { url: string } }).frame.url)?.origin === new URL(this.options.firstUrl).origin ? this.evaluateWatchScript() : undefined))
+      .catch(() => undefined);
     await setUp;
     return current;
+  }
+
+  /**
+   * The watch script in a page that came before the attach. The window's first, empty document is
+   * left alone: the page replaces it and gets the script as a new document, and a script run in it
+   * would make the browser build it a script context while the page's answer waits to be shown.
+   */
+  private evaluateWatchScript() {
+    return this.evaluate<{ origin: string; complete: boolean }>(`${pageWatchScript}, { origin: location.origin, complete: document.readyState === 'complete' }`);
   }
 
   private async grantPermissions(origin: string): Promise<void> {
