@@ -6,8 +6,8 @@ type Message = Parameters<ToastLibrary['toast']>[0];
 type Kind = 'success' | 'info' | 'warning' | 'error' | 'loading';
 
 /**
- * The toast library loads after the first screen (the home screen shows no toast at start): its
- * code and the styles it inserts stay out of the start-up scripts. Toasts asked for before it and
+ * The toast library loads once the first screen is drawn (no toast shows before it): its code and
+ * the styles it inserts at load stay out of the start-up scripts. Toasts asked for before it and
  * its toaster are there wait for them, in order, under the ids they were given.
  */
 let shown: ToastLibrary['toast'] | undefined;
