@@ -1,8 +1,7 @@
 import '../../bridge/install.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router';
-import { createPageRouter } from './app/routes.tsx';
+import { PageRouter } from './app/routes.tsx';
 import { flushBeforeClose, holdUnloadFor, startAutosave } from './store/autosave.ts';
 import { hasLiveChats, writeLiveChats } from './store/live-chats.ts';
 import { updateStateStore } from './store/update-state-store.ts';
@@ -27,6 +26,6 @@ updateStateStore.subscribe(() => undefined);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <RouterProvider router={createPageRouter()} />
+    <PageRouter />
   </StrictMode>,
 );

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
 import { ThemeProvider, useTheme } from './theme-provider.tsx';
 import { mutate } from 'swr';
-import { routes } from './routes.tsx';
+import { PageScreens } from './routes.tsx';
 import { useCanvasStore } from '../store/canvas-store.ts';
 import { installFakePageApi } from '../store/test-page-api.ts';
 
@@ -119,7 +119,12 @@ describe('route table', () => {
     } as never);
   });
 
-  const show = (path: string) => render(<RouterProvider router={createMemoryRouter(routes, { initialEntries: [path] })} />);
+  const show = (path: string) =>
+    render(
+      <MemoryRouter initialEntries={[path]}>
+        <PageScreens />
+      </MemoryRouter>,
+    );
 
   it.each([
     ['/', 'My Lumoras'],

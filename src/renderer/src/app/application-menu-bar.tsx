@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Menubar } from 'radix-ui';
-import { toast } from 'sonner';
+import { toast } from '../components/toast.ts';
 import useSWR from 'swr';
 import type { MenuEntry } from '../../../shared/records/application-menu.ts';
 import { pageApi } from '../platform/page-api.ts';

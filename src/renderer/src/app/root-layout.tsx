@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Outlet } from 'react-router';
-import { Toaster } from 'sonner';
 import { useShallow } from 'zustand/react/shallow';
 import { useCanvasStore } from '../store/canvas-store.ts';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
@@ -9,6 +8,7 @@ import { createPageLogger } from '../platform/page-logger.ts';
 import { ThemeProvider, useTheme } from './theme-provider.tsx';
 import { TitleBarStrip } from './title-bar-strip.tsx';
 import { TooltipProvider } from '../components/tooltip.tsx';
+import { PageToaster } from '../components/toaster.tsx';
 import { useUnreadableSecretsNotice } from '../hooks/unreadable-secrets.ts';
 import { MessageBoxHost } from '../features/message-box/message-box-host.tsx';
 
@@ -17,7 +17,7 @@ const log = createPageLogger('RootLayout');
 /** Toasts in the page's theme. */
 function ThemedToaster() {
   const { theme } = useTheme();
-  return <Toaster richColors theme={theme} />;
+  return <PageToaster theme={theme} />;
 }
 
 /** Around every screen: theme, error screen, window strip, pointer picture and toasts. */

@@ -1,5 +1,5 @@
 import { mutate } from 'swr';
-import { toast } from 'sonner';
+import { toast } from '../components/toast.ts';
 import type { CanvasMetadata } from '../../../shared/records/canvas.ts';
 import { pageApi } from '../platform/page-api.ts';
 import { CacheKeys } from './request-caches.ts';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../components/toast.ts';
 import type { MCPServerRecord, ProviderRecord } from '../../../shared/records/settings.ts';
 import { pageApi } from '../platform/page-api.ts';
 

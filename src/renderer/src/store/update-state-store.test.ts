@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateProgress } from '../../../shared/records/settings.ts';
 
 const toasts = vi.hoisted(() => ({ calls: [] as Array<[string, string, Record<string, unknown>?]>, next: 0 }));
-vi.mock('sonner', () => {
+vi.mock('../components/toast.ts', () => {
   const record = (kind: string) => (text: string, options?: Record<string, unknown>) => {
     toasts.calls.push([kind, text, options]);
     return (options?.id as number | undefined) ?? ++toasts.next;

@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { toast } from '../components/toast.ts';
 import type { UpdateInfo, UpdateProgress } from '../../../shared/records/settings.ts';
 import type { PageApi } from '../../../shared/page-api/contract.ts';
 import { pageApi } from '../platform/page-api.ts';

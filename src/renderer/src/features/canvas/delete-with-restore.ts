@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { toast } from '../../components/toast.ts';
 import { getDefaultStore } from 'jotai';
 import type { CanvasEdge, CanvasNode } from '../../../../shared/records/canvas.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';

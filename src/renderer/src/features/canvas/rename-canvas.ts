@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { toast } from 'sonner';
+import { toast } from '../../components/toast.ts';
 import { canvasDisplayName, dashedName } from '../../../../shared/canvas/canvas-names.ts';
 import { createPageLogger } from '../../platform/page-logger.ts';
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { useReactFlow, type OnConnectEnd, type OnConnectStart } from '@xyflow/react';
-import { toast } from 'sonner';
+import { toast } from '../../components/toast.ts';
 import { DEFAULT_NODE_WIDTH, findFreePosition } from '../../../../shared/canvas/node-geometry.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { connectDropEdge, connectDropNode, endsOnEmptyCanvas } from './connect-drop.ts';

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../../components/toast.ts';
 import type { CanvasNode } from '../../../../shared/records/canvas.ts';
 import { useCanvasStore } from '../../store/canvas-store.ts';
 import { installFakePageApi } from '../../store/test-page-api.ts';
 import { copySelectedNodes, pasteNodes } from './use-node-clipboard.ts';
 
-vi.mock('sonner', () => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }) }));
+vi.mock('../../components/toast.ts', () => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }) }));
 
 let clipboard = '';
 const store = () => useCanvasStore.getState();

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../components/toast.ts';
 import { clipboardText, parseClipboardNodes, pastedCopies } from '../../../../shared/canvas/clipboard-nodes.ts';
 import type { Point } from '../../../../shared/canvas/node-geometry.ts';
 import type { CanvasNode } from '../../../../shared/records/canvas.ts';

@@ -1,5 +1,5 @@
 import { cloneElement, isValidElement, useRef, useState, type ReactElement } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../components/toast.ts';
 import { Bug, Film, Loader2, Plus, X } from 'lucide-react';
 import { Button } from '../../components/button.tsx';
 import { Dialog, DialogContent } from '../../components/dialog.tsx';

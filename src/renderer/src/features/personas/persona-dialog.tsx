@@ -2,7 +2,7 @@ import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { AlertDialog, Dialog, Select } from 'radix-ui';
 import { ChevronDown, Trash2 } from 'lucide-react';
 import { ChatDialogFrame } from '../chat/chat-dialog-frame.tsx';
-import { toast } from 'sonner';
+import { toast } from '../../components/toast.ts';
 import { clsx } from 'clsx';
 import type { PersonaPrompt } from '../../../../shared/records/settings.ts';
 import { pageApi } from '../../platform/page-api.ts';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SWRConfig } from 'swr';
-import { toast } from 'sonner';
+import { toast } from '../../components/toast.ts';
 import type { PersonaPrompt } from '../../../../shared/records/settings.ts';
 import { installFakePageApi } from '../../store/test-page-api.ts';
 import { PersonaDialog } from './persona-dialog.tsx';

@@ -1,6 +1,6 @@
 import { getDefaultStore } from 'jotai';
 import type { Connection, EdgeChangeset, NodeChangeset } from '@xyflow/react';
-import { toast } from 'sonner';
+import { toast } from '../../components/toast.ts';
 import type { CanvasEdge, CanvasFile, CanvasNode, CanvasViewport } from '../../../../shared/records/canvas.ts';
 import { NodeTypes } from '../../../../shared/node-types.ts';
 import { pageApi } from '../../platform/page-api.ts';

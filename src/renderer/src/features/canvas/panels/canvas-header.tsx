@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Panel, useReactFlow, type PanelPosition } from '@xyflow/react';
 import { motion } from 'motion/react';
 import { useNavigate } from 'react-router';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { House, Loader2, Trash2 } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
 import { pageApi } from '../../../platform/page-api.ts';

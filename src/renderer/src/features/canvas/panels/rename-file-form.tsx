@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { mutate } from 'swr';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { Check, X } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
 import { pageApi } from '../../../platform/page-api.ts';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useReactFlow } from '@xyflow/react';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import type { Point } from '../../../../../shared/canvas/node-geometry.ts';
 import { classifyClipboardText, droppedFileKind, pastedFileKind, pastedImageName, unsupportedFileMessage, type FileNodeKind } from '../../../../../shared/canvas/paste-classify.ts';
 import { isTypingTarget } from '../keyboard-rules.ts';

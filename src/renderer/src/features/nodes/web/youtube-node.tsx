@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import type { NodeProps } from '@xyflow/react';
 import { Dialog as RadixDialog } from 'radix-ui';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { Loader2, Play, Trash2, Video } from 'lucide-react';
 import { twMerge } from 'tailwind-merge';
 import { isYoutubeUrl } from '../../../../../shared/canvas/paste-classify.ts';

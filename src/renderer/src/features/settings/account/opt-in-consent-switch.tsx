@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { Switch } from 'radix-ui';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { clsx } from 'clsx';
 import { pageApi } from '../../../platform/page-api.ts';
 import { changeConsent } from './consent-change.ts';

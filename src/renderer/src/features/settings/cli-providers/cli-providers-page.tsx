@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { mutate } from 'swr';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { Providers } from '../../../../../shared/providers.ts';
 import { Switch } from '../../../components/form-controls.tsx';
 import { CacheKeys, useModels, useProvider } from '../../../hooks/request-caches.ts';

@@ -1,5 +1,5 @@
 import { useForm } from 'react-hook-form';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { z } from 'zod';
 import { Loader2 } from 'lucide-react';
 import type { ProviderRecord } from '../../../../../shared/records/settings.ts';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Accordion } from 'radix-ui';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { Plus } from 'lucide-react';
 import type { ProviderRecord } from '../../../../../shared/records/settings.ts';
 import { Button } from '../../../components/button.tsx';

@@ -1,5 +1,5 @@
 import { mutate } from 'swr';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import type { ConfigChange } from '../../../../../shared/schemas/app-config.ts';
 import { CacheKeys } from '../../../hooks/request-caches.ts';
 import { pageApi } from '../../../platform/page-api.ts';

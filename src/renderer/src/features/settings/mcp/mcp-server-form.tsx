@@ -1,5 +1,5 @@
 import { Controller, useForm } from 'react-hook-form';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import type { MCPServerRecord } from '../../../../../shared/records/settings.ts';
 import { Button } from '../../../components/button.tsx';
 import { FieldError, FieldLabel, Switch, TextArea } from '../../../components/form-controls.tsx';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Accordion } from 'radix-ui';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { AlertTriangle, Plus, Server } from 'lucide-react';
 import { twMerge } from 'tailwind-merge';
 import type { MCPServerRecord } from '../../../../../shared/records/settings.ts';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import useSWR, { mutate } from 'swr';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { z } from 'zod';
 import { Info, Loader2 } from 'lucide-react';
 import type { ProviderModelOption } from '../../../../../shared/records/provider-models.ts';

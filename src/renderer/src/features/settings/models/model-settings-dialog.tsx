@@ -1,7 +1,7 @@
 import { isValidElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Collapsible, Dialog as RadixDialog } from 'radix-ui';
 import { useForm, type Control } from 'react-hook-form';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { ChevronDown, Loader2 } from 'lucide-react';
 import type { ModelRecord } from '../../../../../shared/records/settings.ts';
 import { Button } from '../../../components/button.tsx';

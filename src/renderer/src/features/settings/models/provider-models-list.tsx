@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { Trash2 } from 'lucide-react';
 import { toModelKey } from '../../../../../shared/model-key.ts';
 import type { ModelRecord, ProviderRecord } from '../../../../../shared/records/settings.ts';

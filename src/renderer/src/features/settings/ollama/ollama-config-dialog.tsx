@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { mutate } from 'swr';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { z } from 'zod';
 import { DEFAULT_OLLAMA_BASE_URL } from '../../../../../shared/ollama-url.ts';
 import { Button } from '../../../components/button.tsx';

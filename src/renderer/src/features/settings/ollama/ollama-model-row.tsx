@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { Button } from '../../../components/button.tsx';
 import { useConfig } from '../../../hooks/request-caches.ts';
 import { useAppReady } from '../../../hooks/use-app-ready.ts';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { mutate } from 'swr';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { Check, ExternalLink as ExternalLinkIcon, Loader2, Settings } from 'lucide-react';
 import { twMerge } from 'tailwind-merge';
 import { Button } from '../../../components/button.tsx';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { Mic } from 'lucide-react';
 import { createPageLogger } from '../../../platform/page-logger.ts';
 

@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { useConfig } from '../../../hooks/request-caches.ts';
 import { pageApi } from '../../../platform/page-api.ts';
 import { createPageLogger } from '../../../platform/page-logger.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { Eye, EyeOff, Loader2 } from 'lucide-react';
 import type { ProviderRecord } from '../../../../../shared/records/settings.ts';
 import { Button } from '../../../components/button.tsx';

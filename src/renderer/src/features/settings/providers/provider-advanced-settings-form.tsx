@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { toast } from 'sonner';
+import { toast } from '../../../components/toast.ts';
 import { Loader2, X } from 'lucide-react';
 import type { ProviderRecord } from '../../../../../shared/records/settings.ts';
 import { Button } from '../../../components/button.tsx';
