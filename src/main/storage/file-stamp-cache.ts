@@ -1,4 +1,4 @@
-import { constants } from 'node:fs';
+import { constants, lstatSync } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { confineToFolder, isInside, noLinkedFolders, statWithoutLinks } from './path-guard.ts';
@@ -60,9 +60,17 @@ export class FileStampCache<V> {
   }
 }
 
+const forgetters = new Set<(path: string) => void>();
+
+/** Values derived from several files register here to be dropped with any of them. */
+export function onForgetFile(forget: (path: string) => void): void {
+  forgetters.add(forget);
+}
+
 /** Drops what every cache keeps for a file; called by the code that writes, renames or removes it. */
 export function forgetFile(path: string): void {
   for (const cache of caches) cache.delete(path);
+  for (const forget of forgetters) forget(path);
 }
 
 /**
@@ -78,6 +86,23 @@ const stampOf = ({ size, mtimeMs, ino, birthtime, mtime }: FileStamp): FileStamp
 export async function fileStamp(path: string): Promise<FileStamp> {
   const plain = isInDataFolder(path) ? statWithoutLinks(resolve(path), baseDir) : undefined;
   return stampOf(plain ?? (await stat(await confineToFolder(path, baseDir))));
+}
+
+/**
+ * The file's stamp now, when it can be told without waiting: for a file of the data folder
+ * reached through no link. Null for a missing file; undefined when only `fileStamp` can tell.
+ */
+export function fileStampNow(path: string): FileStamp | null | undefined {
+  if (!isInDataFolder(path)) return undefined;
+  const absolute = resolve(path);
+  try {
+    const info = lstatSync(absolute, { throwIfNoEntry: false });
+    if (!noLinkedFolders(absolute, baseDir)) return undefined;
+    if (!info) return null;
+    return info.isSymbolicLink() ? undefined : stampOf(info);
+  } catch {
+    return undefined;
+  }
 }
 
 async function openForReading(path: string) {

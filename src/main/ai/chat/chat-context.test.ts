@@ -65,4 +65,17 @@ describe('assembleModelMessages', () => {
       expect(await assembleModelMessages(input)).toEqual(await assembleWholeList(input));
     }
   });
+
+  it('converts the conversations of a kept walk once while its canvas is unchanged, and those with tool calls every turn', async () => {
+    const chat = (id: string, messages: UIMessage[]) => ({ id, type: 'chat', position: { x: 0, y: 0 }, data: { messages } }) as unknown as CanvasNode;
+    const plain = Object.freeze([chat('chat_1', [{ id: 'c1', role: 'user', parts: [{ type: 'text', text: 'Earlier' }] }])]);
+    const called = Object.freeze([
+      chat('chat_2', [{ id: 'c2', role: 'assistant', parts: [{ type: 'tool-notify', toolCallId: 'call_1', state: 'output-available', input: { message: 'Hi' }, output: 'shown' }] }]),
+    ]);
+    const conversationOf = async (ancestors: readonly CanvasNode[]) => (await assembleModelMessages({ system, ancestors, messages: [question], tools: {} }))[1];
+    expect(await conversationOf(plain)).toBe(await conversationOf(plain));
+    expect(Object.isFrozen(await conversationOf(plain))).toBe(true);
+    expect(await conversationOf(called)).not.toBe(await conversationOf(called));
+    expect(await conversationOf(called)).toEqual(await conversationOf(called));
+  });
 });

@@ -35,6 +35,39 @@ async function convertConversations(conversations: ChatMessage[], tools: ToolSet
   return converted;
 }
 
+/** A part the internal tool filter looks at, and whose conversion may take the turn's tools. */
+const isToolish = (part: { type?: unknown; toolName?: unknown }) => String(part.type ?? '').includes('tool') || part.toolName !== undefined;
+const hasToolParts = (message: ChatMessage) => Array.isArray(message.parts) && (message.parts as Array<{ type?: unknown; toolName?: unknown }>).some(isToolish);
+
+function freezeMessages(messages: ModelMessage[]): readonly ModelMessage[] {
+  for (const message of messages) {
+    if (Array.isArray(message.content)) for (const part of message.content) Object.freeze(part);
+    Object.freeze(message.content);
+    Object.freeze(message);
+  }
+  return Object.freeze(messages);
+}
+
+/**
+ * The ancestors' conversations converted. Without tool parts they convert the same whatever the
+ * turn's tools, so those of a walk the host keeps (`chatMessagesOf` answers the same list while
+ * the canvas is unchanged) are converted once and shared, frozen.
+ */
+const convertedConversations = new WeakMap<readonly ChatMessage[], readonly ModelMessage[]>();
+
+async function ancestorConversations(ancestors: readonly CanvasNode[], tools: ToolSet): Promise<readonly ModelMessage[]> {
+  const stored = chatMessagesOf(ancestors);
+  const kept = convertedConversations.get(stored);
+  if (kept) return kept;
+  const converted = await convertConversations(filterInternalToolCalls([...stored]), tools);
+  if (!stored.some(hasToolParts)) {
+    const frozen = freezeMessages(converted);
+    convertedConversations.set(stored, frozen);
+    return frozen;
+  }
+  return converted;
+}
+
 /**
  * The model's messages: the system message, the chat ancestors' conversations, the other
  * ancestors' texts and the request's messages, then the ancestors' files right after the newest
@@ -46,11 +79,11 @@ export async function assembleModelMessages({ system, ancestors, messages, tools
   if (lastUser < 0) return assembleWholeList({ system, ancestors, messages, tools });
   // The texts of the other ancestors (most of a large canvas) are built as model messages
   // straight: converted, their one text part each would give the same.
-  const conversations = filterInternalToolCalls([system, ...chatMessagesOf(ancestors)]);
   const request = filterInternalToolCalls([...messages]);
   const files = await getFileMessagesFromNodes(ancestors);
   const head = [
-    ...(await convertConversations(conversations, tools)),
+    ...(await convertToModelMessages(filterInternalToolCalls([system]), { tools })),
+    ...(await ancestorConversations(ancestors, tools)),
     ...makeModelMessagesFromNodes(ancestors),
     ...(await convertToModelMessages(request.slice(0, lastUser + 1), { tools })),
   ];

@@ -1,8 +1,6 @@
 import { streamText } from 'ai';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { loggers } from '../../logging/loggers.ts';
-import { getMCPServers } from '../../stores/mcp/mcp-store.ts';
-import { getPersonaPrompt } from '../../stores/personas/persona-store.ts';
 import { initializeMCPClients, type MCPSession } from '../mcp/mcp-clients.ts';
 import { createNotificationTool } from '../tools/notification-tool.ts';
 import { providerStoppedText } from '../time-limits.ts';
@@ -11,21 +9,14 @@ import { assembleModelMessages, systemMessage } from './chat-context.ts';
 import type { ChatTurn } from './chat-turn.ts';
 import { describeError, errorText, logStep, logSummary } from './chat-logging.ts';
 import { notificationBox } from './notification-box.ts';
-import { providerApiKey } from './provider-key.ts';
 import { replyStreamSettings } from './reply-stream-settings.ts';
-import { buildChatModel } from './resolved-model-cache.ts';
 import { turnReplyResponse } from './turn-reply.ts';
+import { turnSettings } from './turn-settings.ts';
 import { turnTools } from './turn-tools.ts';
 
 const logger = loggers.chatRoute;
 
 export const MAX_CHAT_STEPS = 50;
-
-/** Promises started at once and awaited later, one by one; a rejection nobody awaits is not reported as unhandled. */
-function settleLater<T extends Record<string, Promise<unknown>>>(promises: T): T {
-  for (const promise of Object.values(promises)) promise.catch(() => undefined);
-  return promises;
-}
 
 /**
  * Answers at once with the reply stream; the persona, key, model, context and MCP clients are
@@ -36,18 +27,14 @@ export function regularChatResponse({ request, ancestors, continuation, signal }
   return turnReplyResponse(messages, continuation, async ({ writer }) => {
     let mcp: MCPSession | undefined;
     try {
-      // The reads start together; their failures are still reported in this order.
-      const reads = settleLater({
-        persona: request.personaPromptId ? getPersonaPrompt(request.personaPromptId) : Promise.resolve(undefined),
-        apiKey: providerApiKey(request.languageModel),
-        servers: getMCPServers(),
+      const { persona, resolved, servers } = await turnSettings({
+        languageModel: request.languageModel,
+        personaPromptId: request.personaPromptId,
+        supportsThink: request.activeTools.includes('think'),
       });
-      const persona = await reads.persona;
-      const apiKey = await reads.apiKey;
-      const resolved = await buildChatModel({ languageModel: request.languageModel, apiKey, supportsThink: request.activeTools.includes('think') });
       if (resolved.providerType === 'straico') throw new Error('Invalid route for Straico. Use /straico/chat.');
       const system = systemMessage(request.languageModel, persona?.prompt);
-      mcp = await initializeMCPClients(await reads.servers, { signal });
+      mcp = await initializeMCPClients(servers, { signal });
       const session = mcp;
       const notify = createNotificationTool(notificationBox(signal, logger));
       const tools = await turnTools({ route: 'regular', resolved, notify, mcpTools: session.tools, continuation, messages });

@@ -110,7 +110,7 @@ function sessionOf(clients: OpenMCPClient[], tools: ToolSet, signal: AbortSignal
  * that cannot be opened or listed is logged and left out. An abort, or a failure of the opening as
  * a whole, closes what was opened and rejects.
  */
-export async function initializeMCPClients(servers: MCPServerRecord[], options: OpenMCPOptions = {}): Promise<MCPSession> {
+export async function initializeMCPClients(servers: readonly MCPServerRecord[], options: OpenMCPOptions = {}): Promise<MCPSession> {
   const { signal } = options;
   const enabled = servers.filter((server) => server.enabled === true);
   if (enabled.length === 0) return sessionOf([], {}, undefined);

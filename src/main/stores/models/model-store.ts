@@ -147,6 +147,17 @@ export function updateModel(reference: string, change: Partial<ModelRecord>): Pr
   });
 }
 
+const providerPartOf = (text: string) => {
+  const colon = text.indexOf(':');
+  return colon < 0 ? text : text.slice(0, colon);
+};
+
+/** Whether a stored model (Ollama's left out) has the key's provider: `fixLanguageModel` then answers the key as it came, without Ollama. */
+export async function storedModelsAnswer(text: string): Promise<boolean> {
+  const stored = (await readStoredModels()).filter((model) => model.provider !== Providers.OLLAMA);
+  return stored.some((model) => model.provider === providerPartOf(text));
+}
+
 /**
  * Turns a bare model id into the model key of the listed model that has it; anything else as it
  * came. A key whose provider has stored models is answered without asking Ollama for its
@@ -154,10 +165,8 @@ export function updateModel(reference: string, change: Partial<ModelRecord>): Pr
  */
 export async function fixLanguageModel(text: string): Promise<string> {
   try {
-    const colon = text.indexOf(':');
-    const providerPart = colon < 0 ? text : text.slice(0, colon);
-    const stored = (await readStoredModels()).filter((model) => model.provider !== Providers.OLLAMA);
-    if (stored.some((model) => model.provider === providerPart)) return text;
+    const providerPart = providerPartOf(text);
+    if (await storedModelsAnswer(text)) return text;
     const models = await getModels();
     if (models.some((model) => model.provider === providerPart)) return text;
     const exact = models.find((model) => model.id === text);
