@@ -14,7 +14,7 @@ import { findChromium } from '../src/main/shell/find-chromium.ts';
 import { median } from './measure.ts';
 
 const root = join(import.meta.dirname, '..');
-const RUNS = 5;
+const RUNS = 9;
 
 /** Lines of the host's output that end its phases, in the order they come. */
 const PHASES = [
