@@ -16,6 +16,11 @@ export function splitModelKey(key: string): ModelKeyParts | null {
   return { providerId: key.slice(0, colon), modelId: key.slice(colon + 1) };
 }
 
+/** The provider id of a model key as sent: the text before its first colon, the whole key without one. */
+export function providerIdOf(languageModel: string): string {
+  return splitModelKey(languageModel)?.providerId ?? languageModel;
+}
+
 export function toModelKey(providerId: string, modelId: string): ModelKey {
   return `${providerId}:${modelId}`;
 }

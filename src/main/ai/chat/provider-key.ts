@@ -1,12 +1,7 @@
-import { splitModelKey } from '../../../shared/model-key.ts';
+import { providerIdOf } from '../../../shared/model-key.ts';
 import { getProviders } from '../../stores/providers/provider-store.ts';
 
 export const NO_API_KEY_MESSAGE = 'No API key found for provider';
-
-/** The provider id of a model key as sent: the text before its first colon, the whole key without one. */
-export function providerIdOf(languageModel: string): string {
-  return splitModelKey(languageModel)?.providerId ?? languageModel;
-}
 
 /**
  * The stored key of the model's provider; the switched-off flag is not consulted. A local or

@@ -1,7 +1,8 @@
 import { basename } from 'node:path';
 import type { UserContent } from 'ai';
 import { log } from '../../logging/logger.ts';
-import { providerApiKey, providerIdOf } from '../../ai/chat/provider-key.ts';
+import { providerApiKey } from '../../ai/chat/provider-key.ts';
+import { providerIdOf } from '../../../shared/model-key.ts';
 import { providerRequestTimeoutMs } from '../../ai/providers/provider-endpoints.ts';
 import { getConfig } from '../../stores/config/config-store.ts';
 import { uploadImageToStraico } from '../../ai/straico/straico-file-upload.ts';

@@ -4,7 +4,7 @@ import { reportError } from '../../logging/crash-report.ts';
 import { getOllamaStatus, listLocalModels, type OllamaModelEntry } from '../../ai/local-ollama.ts';
 import { LLMModelSchema } from '../../../shared/schemas/model.ts';
 import { issueText } from '../../../shared/schemas/issue-text.ts';
-import { splitModelKey } from '../../../shared/model-key.ts';
+import { providerIdOf, splitModelKey } from '../../../shared/model-key.ts';
 import { Providers } from '../../../shared/providers.ts';
 import type { ModelRecord, ServiceResult } from '../../../shared/records/settings.ts';
 import { failureResult, StoreRefusal } from '../service-failure.ts';
@@ -147,15 +147,10 @@ export function updateModel(reference: string, change: Partial<ModelRecord>): Pr
   });
 }
 
-const providerPartOf = (text: string) => {
-  const colon = text.indexOf(':');
-  return colon < 0 ? text : text.slice(0, colon);
-};
-
 /** Whether a stored model (Ollama's left out) has the key's provider: `fixLanguageModel` then answers the key as it came, without Ollama. */
 export async function storedModelsAnswer(text: string): Promise<boolean> {
   const stored = (await readStoredModels()).filter((model) => model.provider !== Providers.OLLAMA);
-  return stored.some((model) => model.provider === providerPartOf(text));
+  return stored.some((model) => model.provider === providerIdOf(text));
 }
 
 /**
@@ -165,7 +160,7 @@ export async function storedModelsAnswer(text: string): Promise<boolean> {
  */
 export async function fixLanguageModel(text: string): Promise<string> {
   try {
-    const providerPart = providerPartOf(text);
+    const providerPart = providerIdOf(text);
     if (await storedModelsAnswer(text)) return text;
     const models = await getModels();
     if (models.some((model) => model.provider === providerPart)) return text;
