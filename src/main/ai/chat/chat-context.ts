@@ -2,7 +2,7 @@ import { convertToModelMessages, type ModelMessage, type ToolSet } from 'ai';
 import type { CanvasNode } from '../../../shared/records/canvas.ts';
 import type { ChatMessage } from '../../../shared/records/chat.ts';
 import { chatMessagesOf, getFileMessagesFromNodes, makeChatMessagesFromNodes, makeModelMessagesFromNodes } from '../context/ancestor-messages.ts';
-import { filterInternalToolCalls } from '../context/internal-tool-filter.ts';
+import { filterInternalToolCalls, isToolPart } from '../context/internal-tool-filter.ts';
 
 export const SYSTEM_MESSAGE_ID = 'system_prompt';
 
@@ -35,9 +35,8 @@ async function convertConversations(conversations: ChatMessage[], tools: ToolSet
   return converted;
 }
 
-/** A part the internal tool filter looks at, and whose conversion may take the turn's tools. */
-const isToolish = (part: { type?: unknown; toolName?: unknown }) => String(part.type ?? '').includes('tool') || part.toolName !== undefined;
-const hasToolParts = (message: ChatMessage) => Array.isArray(message.parts) && (message.parts as Array<{ type?: unknown; toolName?: unknown }>).some(isToolish);
+/** A message with a tool part, whose conversion may take the turn's tools. */
+const hasToolParts = (message: ChatMessage) => Array.isArray(message.parts) && (message.parts as Array<{ type?: unknown; toolName?: unknown }>).some(isToolPart);
 
 function freezeMessages(messages: ModelMessage[]): readonly ModelMessage[] {
   for (const message of messages) {

@@ -21,13 +21,18 @@ export function isInternalToolPart(part: unknown): boolean {
   return false;
 }
 
+/** A part that belongs to a tool call of any kind (the filter looks at these). */
+export function isToolPart(part: { type?: unknown; toolName?: unknown }): boolean {
+  return String(part.type ?? '').includes('tool') || part.toolName !== undefined;
+}
+
 /** Removes the parts of internal tool calls; messages themselves always stay. */
 export function filterInternalToolCalls<M extends Pick<ChatMessage, 'parts'>>(messages: M[]): M[] {
   const logger = loggers.filterInternalToolCalls;
   return messages.map((message) => {
     if (!Array.isArray(message.parts)) return message;
     for (const part of message.parts as Array<{ type?: string; toolName?: string; name?: string }>) {
-      if (String(part.type ?? '').includes('tool') || part.toolName !== undefined) {
+      if (isToolPart(part)) {
         logger.info(`[Filter] Found tool part: type=${pageText(part.type)}, toolName=${pageText(part.toolName)}, name=${pageText(part.name)}`);
       }
     }
