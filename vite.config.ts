@@ -10,6 +10,8 @@ export default defineConfig({
     outDir: '../../dist/renderer',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // The page runs only in Chromium, which preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // The modules the page runs at start ($initial) go into a few parts of similar size: the
