@@ -1,8 +1,9 @@
 import { SESSION_FRAGMENT_KEY, SESSION_HEADER, SESSION_STORAGE_KEY } from '../shared/session.ts';
 
 /**
- * Takes the session token that a redeemed login put in the address's fragment into session
- * storage, and takes it off the address before the app's routes read it.
+ * Takes the session token that a redeemed login put in the address's fragment (a login that sent
+ * the browser to a page served elsewhere) into session storage, and takes it off the address
+ * before the app's routes read it. The login's own answer has stored it already.
  */
 export function takeSessionFromAddress(): void {
   const prefix = `#${SESSION_FRAGMENT_KEY}=`;

@@ -1,7 +1,8 @@
 /**
  * How the page proves the launch's session. The token never lives in a cookie (browsers send
- * cookies to every port of a host); the login address hands it to the page in the address's
- * fragment, the page keeps it in session storage (its own origin only) and sends it itself.
+ * cookies to every port of a host); a redeemed login hands it to the page, which keeps it in
+ * session storage (its own origin only) and sends it itself. The login's own answer stores it
+ * there; a login that sends the browser to a page served elsewhere puts it in the address's fragment.
  */
 
 /** The request header that carries the session token on HTTP requests. */

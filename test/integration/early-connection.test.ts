@@ -15,7 +15,7 @@ describe('a request that comes before the server listens', () => {
     try {
       const answer = await early;
       expect(answer.status).toBe(200);
-      expect(await answer.text()).toContain('#lumoras-session=');
+      expect(await answer.text()).toContain(`sessionStorage.setItem("lumoras-session", "${session.secret}")`);
       // The token was single-use: the same address again is refused, by the same server.
       expect((await fetch(url, { redirect: 'manual' })).status).toBe(401);
     } finally {

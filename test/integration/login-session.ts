@@ -1,13 +1,17 @@
-import { SESSION_FRAGMENT_KEY } from '../../src/shared/session.ts';
+import { SESSION_STORAGE_KEY } from '../../src/shared/session.ts';
 
-/** Where the login document hands the page its session: the page's own address, with the session in the fragment. */
-export function loginHandOver(loginDocument: string): URL {
-  const address = /history\.replaceState\(null, '', "([^"]+)"\)/.exec(loginDocument)?.[1];
-  if (!address) throw new Error('The login answer hands over no session.');
-  return new URL(address, 'http://localhost');
+/**
+ * What the login document hands the page before any of the page's scripts run: the session, which
+ * it stores in the page's session storage, and the page's own address, which it takes.
+ */
+export function loginHandOver(loginDocument: string): { session: string; address: URL } {
+  const handOver = new RegExp(`sessionStorage\\.setItem\\(${JSON.stringify(SESSION_STORAGE_KEY)}, "([^"]+)"\\); history\\.replaceState\\(null, '', "([^"]+)"\\)`);
+  const [, session, address] = handOver.exec(loginDocument) ?? [];
+  if (!session || !address) throw new Error('The login answer hands over no session.');
+  return { session, address: new URL(address, 'http://localhost') };
 }
 
 /** The session a redeemed login hands the page. */
 export async function sessionOfLogin(login: Response): Promise<string> {
-  return decodeURIComponent(loginHandOver(await login.text()).hash.slice(`#${SESSION_FRAGMENT_KEY}=`.length));
+  return loginHandOver(await login.text()).session;
 }

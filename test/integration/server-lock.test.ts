@@ -55,18 +55,18 @@ function openSocket(headers: Record<string, string>, hello?: string): Promise<{ 
 beforeAll(async () => {
   host = await startHost();
   const login = await send(new URL(host.loginUrl).pathname + new URL(host.loginUrl).search);
-  // The login answers the page itself, which puts the session into its own address's fragment.
+  // The login answers the page itself, which puts the session into its own session storage.
   expect(login.status).toBe(200);
   expect(login.headers['set-cookie']).toBeUndefined();
   expect([login.headers['cache-control'], login.headers['referrer-policy']]).toEqual(['no-store', 'no-referrer']);
-  const location = loginHandOver(login.body);
-  expect([location.pathname, location.search]).toEqual(['/index.html', '']);
-  token = location.hash.slice('#lumoras-session='.length);
+  const { session, address } = loginHandOver(login.body);
+  expect([address.pathname, address.search, address.hash]).toEqual(['/index.html', '', '']);
+  token = session;
   expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   // The hand-over runs before any of the page's own scripts: an inline script of the head, while
   // the page's own are module scripts, which wait for the whole document.
   const head = login.body.slice(0, login.body.indexOf('</head>'));
-  expect(head).toContain("<script>history.replaceState(null, ''");
+  expect(head).toContain('<script>sessionStorage.setItem(');
   expect([...login.body.matchAll(/<script([^>]*) src=/g)].map((tag) => tag[1])).toEqual([' type="module" crossorigin']);
 });
 afterAll(() => host.stop());

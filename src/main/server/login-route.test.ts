@@ -15,14 +15,14 @@ function login(pageUrl: string) {
 }
 
 describe('a redeemed login', () => {
-  it("answers our own page at once, which hands itself the session in its address's fragment", async () => {
+  it('answers our own page at once, which keeps the session in its session storage before its scripts run', async () => {
     const { session, open } = login(`${serverUrl}/index.html`);
     const answer = await open();
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toBe('no-store');
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
     const body = await answer.text();
-    expect(body).toContain(`history.replaceState(null, '', "/index.html#lumoras-session=${session.secret}")`);
+    expect(body).toContain(`<script>sessionStorage.setItem("lumoras-session", "${session.secret}"); history.replaceState(null, '', "/index.html")</script>`);
     expect(body).toContain('<div id="root"></div>');
     // Single use: the same address again is refused.
     expect((await open()).status).toBe(401);

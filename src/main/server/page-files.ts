@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Context, Hono, Next } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { getMimeType } from 'hono/utils/mime';
-import { SESSION_FRAGMENT_KEY } from '../../shared/session.ts';
+import { SESSION_STORAGE_KEY } from '../../shared/session.ts';
 import { appRoot } from '../shell/host-build.ts';
 import { pageStorageScript, serverAddressValues } from './page-storage.ts';
 
@@ -36,13 +36,14 @@ export async function indexDocument(port: number, serverUrl: string): Promise<st
 }
 
 /**
- * The page as the answer to a redeemed login, which spares the window a redirect to it: the session
- * goes into the address's fragment, where the page takes it from (the fragment reaches no server,
- * log or referrer), and the address becomes the page's own before any of the page's scripts run.
+ * The page as the answer to a redeemed login, which spares the window a redirect to it: before any
+ * of the page's scripts run, the session goes into the page's session storage (its own origin's
+ * only) and the login address becomes the page's own. An inline script of the head, so this runs
+ * while the browser still fetches and compiles the page's module scripts.
  */
 export async function loginDocument(port: number, serverUrl: string, sessionSecret: string): Promise<string> {
-  const address = JSON.stringify(`${PAGE_PATH}#${SESSION_FRAGMENT_KEY}=${encodeURIComponent(sessionSecret)}`);
-  return withHeadScript(await indexDocument(port, serverUrl), `history.replaceState(null, '', ${address})`);
+  const handOver = `sessionStorage.setItem(${JSON.stringify(SESSION_STORAGE_KEY)}, ${JSON.stringify(sessionSecret)}); history.replaceState(null, '', ${JSON.stringify(PAGE_PATH)})`;
+  return withHeadScript(await indexDocument(port, serverUrl), handOver);
 }
 
 /** A file name the build makes under /assets/: no folder, no path step, no leading dot. */
