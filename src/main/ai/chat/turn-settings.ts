@@ -19,7 +19,6 @@ export interface TurnSettingsRequest {
 /** What a chat turn takes from the settings files. */
 export interface TurnSettings {
   persona: PersonaPrompt | undefined;
-  apiKey: string;
   resolved: ResolvedModel;
   servers: readonly MCPServerRecord[];
 }
@@ -41,7 +40,7 @@ async function readTurnSettings(request: TurnSettingsRequest): Promise<TurnSetti
   const persona = await reads.persona;
   const apiKey = await reads.apiKey;
   const resolved = await buildChatModel({ languageModel: request.languageModel, apiKey, supportsThink: request.supportsThink });
-  return { persona, apiKey, resolved, servers: Object.freeze(await reads.servers), storedModelsAnswer: await reads.storedModelsAnswer };
+  return { persona, resolved, servers: Object.freeze(await reads.servers), storedModelsAnswer: await reads.storedModelsAnswer };
 }
 
 /**
@@ -80,7 +79,7 @@ async function ollamaAddress(): Promise<string | null> {
   }
 }
 
-/** The persona, the provider's key, the built model and the MCP servers of a turn; rejects like the reads. */
+/** The persona, the model built with the provider's key, and the MCP servers of a turn; rejects like the reads. */
 export async function turnSettings(request: TurnSettingsRequest): Promise<TurnSettings> {
   // The settings file is made on the first ask; the stamps are taken before the reads, so a file changed meanwhile is read again next time.
   const ollama = await ollamaAddress();
