@@ -21,7 +21,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react-dom', test: /node_modules\/(react-dom|scheduler)\//, tags: ['$initial'], priority: 3 },
-            { name: 'ui-kit', test: /node_modules\/(@radix-ui|@floating-ui|react-remove-scroll|react-style-singleton|use-sidecar|use-callback-ref|aria-hidden|lucide-react|sonner)/, tags: ['$initial'], priority: 2 },
+            { name: 'ui-kit', test: /node_modules\/(@radix-ui|@floating-ui|react-remove-scroll|react-style-singleton|use-sidecar|use-callback-ref|aria-hidden|lucide-react)/, tags: ['$initial'], priority: 2 },
             { name: 'libraries', test: /node_modules\//, tags: ['$initial'], priority: 1 },
             { name: 'app-start', test: /src\/renderer\//, tags: ['$initial'], priority: 0 },
           ],
