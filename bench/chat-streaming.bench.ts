@@ -31,15 +31,16 @@ type Counts = Record<string, number>;
 
 const renderCounts = (page: Page): Promise<Counts> => page.evaluate(() => ({ ...(window as { __lumorasRenderCounts?: Counts }).__lumorasRenderCounts }));
 
-/** Waits until nothing has been drawn for half a second. */
+/** Waits until nothing has been drawn for half a second (for at most 15 seconds). */
 async function settled(page: Page): Promise<Counts> {
   let before = await renderCounts(page);
-  while (true) {
+  for (let tries = 0; tries < 30; tries++) {
     await page.waitForTimeout(500);
     const now = await renderCounts(page);
     if (JSON.stringify(now) === JSON.stringify(before)) return now;
     before = now;
   }
+  throw new Error('The page kept drawing for 15 seconds without a change of the canvas.');
 }
 
 interface RowRenders {
@@ -56,7 +57,11 @@ async function streamInto(page: Page, fake: OpenAICompatibleFake, nodeId: string
   const finished = fake.finishedStreams();
   await sendPrompt(page, 'Stream a reply', node);
   await node.getByText(`word${REPLY_WORDS - 1}`, { exact: false }).waitFor({ state: 'attached', timeout: 30_000 });
-  while (fake.finishedStreams() === finished) await page.waitForTimeout(50);
+  const deadline = Date.now() + 10_000;
+  while (fake.finishedStreams() === finished) {
+    if (Date.now() > deadline) throw new Error('The reply was shown whole but its stream never ended.');
+    await page.waitForTimeout(50);
+  }
   const after = await settled(page);
   const grew = Object.fromEntries(
     Object.keys(after)
