@@ -5,13 +5,13 @@
 // than the short one.
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/main/shell/find-chromium.ts';
+import { RENDER_COUNTS_FLAG } from '../src/renderer/src/features/nodes/render-counts.ts';
 import { sendPrompt } from '../test/e2e/support/chat-canvas.ts';
 import { openStoredCanvas } from '../test/e2e/support/canvas-view.ts';
 import { setUpFakeProvider } from '../test/e2e/support/fake-provider.ts';
 import { startHost } from '../test/e2e/support/running-host.ts';
 import type { OpenAICompatibleFake } from '../test/fakes/openai-compatible-server.ts';
 
-const RENDER_COUNTS_FLAG = 'lumoras-test-render-counts';
 const LONG = 40;
 const SHORT = 2;
 const REPLY_WORDS = 30;
@@ -29,7 +29,7 @@ function chatNode(id: string, count: number, x: number) {
 
 type Counts = Record<string, number>;
 
-const renderCounts = (page: Page): Promise<Counts> => page.evaluate(() => ({ ...(window as { __lumorasRenderCounts?: Counts }).__lumorasRenderCounts }));
+const renderCounts = (page: Page): Promise<Counts> => page.evaluate(() => ({ ...window.__lumorasRenderCounts }));
 
 /** Waits until nothing has been drawn for half a second (for at most 15 seconds). */
 async function settled(page: Page): Promise<Counts> {
